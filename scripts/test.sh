@@ -16,7 +16,7 @@ check() {
 }
 
 check "type-check" npx tsc -p tsconfig.json --noEmit
-check "lint" npx biome check .
+check "lint" npx biome check --error-on-warnings .
 check "build" npx vite build --logLevel warn
 echo "== unit and integration tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json

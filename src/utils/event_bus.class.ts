@@ -8,7 +8,7 @@ type Listener = (event: unknown) => void;
  * in firing order, never inside the firing call.
  */
 export class EventBus {
-  private readonly listeners = new Map<Function, Set<Listener>>();
+  private readonly listeners = new Map<unknown, Set<Listener>>();
   private readonly queue: object[] = [];
   private scheduled = false;
 
