@@ -1,0 +1,4 @@
+import { Entity } from "../entity.class";
+
+/** "input_datetime". */
+export class DateTimeEntity extends Entity {}

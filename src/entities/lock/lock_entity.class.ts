@@ -1,0 +1,4 @@
+import { Entity } from "../entity.class";
+
+/** "lock". */
+export class LockEntity extends Entity {}

@@ -1,0 +1,4 @@
+import { Entity } from "../entity.class";
+
+/** "input_select". */
+export class SelectEntity extends Entity {}

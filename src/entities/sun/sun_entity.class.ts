@@ -1,0 +1,4 @@
+import { Entity } from "../entity.class";
+
+/** "sun". */
+export class SunEntity extends Entity {}

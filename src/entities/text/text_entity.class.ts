@@ -1,0 +1,4 @@
+import { Entity } from "../entity.class";
+
+/** "input_text". */
+export class TextEntity extends Entity {}

@@ -1,0 +1,4 @@
+import { Entity } from "../entity.class";
+
+/** "timer". */
+export class TimerEntity extends Entity {}
