@@ -1,0 +1,23 @@
+import { CardData, type CardParseContext } from "./card_data.class";
+import { type ConfigMap, readMap, readRealLenient, readText } from "./card_keys";
+import { entityRow } from "./card_rows";
+
+/** A gauge card: one entity's numeric state on a dial with coloured severity ranges. */
+export class GaugeCardData extends CardData {
+  readonly name: string | undefined;
+  readonly unit: string | undefined;
+  readonly min: number;
+  readonly max: number;
+  readonly severity: Readonly<Record<string, unknown>> | undefined;
+
+  constructor(raw: ConfigMap, context: CardParseContext) {
+    super(raw);
+    this.name = readText(raw, "name");
+    this.unit = readText(raw, "unit");
+    this.min = readRealLenient(raw, "min", 0);
+    this.max = readRealLenient(raw, "max", 100);
+    this.severity = readMap(raw, "severity");
+    const entityId = readText(raw, "entity");
+    this.entities.push(entityRow(context.entities, entityId, { overrideName: this.name }));
+  }
+}
