@@ -13,17 +13,46 @@ export interface CrashReporter {
   readonly collectionEnabled: boolean;
 }
 
-/** Keeps records in memory: the browser build's reporter and the tests' reader. */
+/** Keeps the latest records in memory: the browser build's reporter and the tests' reader. */
 export class MemoryCrashReporter implements CrashReporter {
   readonly records: CrashRecord[] = [];
   collectionEnabled = true;
 
+  constructor(private readonly limit = 200) {}
+
   recordError(error: string, stack?: string, fatal = false): Promise<void> {
-    if (this.collectionEnabled) this.records.push({ error, stack, fatal, time: Date.now() });
+    if (!this.collectionEnabled) return Promise.resolve();
+    this.records.push({ error, stack, fatal, time: Date.now() });
+    // A long session must not grow without bound: the oldest records go first.
+    if (this.records.length > this.limit) this.records.splice(0, this.records.length - this.limit);
     return Promise.resolve();
   }
 
   setCollectionEnabled(enabled: boolean): void {
     this.collectionEnabled = enabled;
   }
+}
+
+/** Records any thrown value with the stack trace it carries. */
+export function recordThrown(reporter: CrashReporter, error: unknown, fatal = false): Promise<void> {
+  if (error instanceof Error) return reporter.recordError(error.toString(), error.stack, fatal);
+  return reporter.recordError(String(error), undefined, fatal);
+}
+
+/** Routes the page's uncaught errors and unhandled rejections to the reporter; returns the detach function. */
+export function recordUncaughtErrors(reporter: CrashReporter, target: Window): () => void {
+  const onError = (event: ErrorEvent) => void recordThrown(reporter, event.error ?? event.message, true);
+  const onRejection = (event: PromiseRejectionEvent) => void recordThrown(reporter, event.reason);
+  target.addEventListener("error", onError);
+  target.addEventListener("unhandledrejection", onRejection);
+  return () => {
+    target.removeEventListener("error", onError);
+    target.removeEventListener("unhandledrejection", onRejection);
+  };
+}
+
+export function browserCrashReporter(developmentBuild: boolean): CrashReporter {
+  const reporter = new MemoryCrashReporter() satisfies CrashReporter;
+  reporter.setCollectionEnabled(!developmentBuild);
+  return reporter;
 }

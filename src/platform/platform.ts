@@ -1,4 +1,11 @@
-import { type CrashReporter, MemoryCrashReporter } from "./crash_reporter";
+import type { AppLifecycle } from "./app_lifecycle";
+import type { CrashReporter } from "./crash_reporter";
+import type { HttpClient } from "./http_client";
+import type { LoginView } from "./login_view";
+import { memoryPlatform } from "./memory_platform";
+import type { PreferenceSource } from "./preference_store";
+import type { SecureStorage } from "./secure_storage";
+import type { WebSocketConnector } from "./web_socket";
 
 /**
  * Every platform facility the app uses, chosen once at start: the browser build, a Capacitor
@@ -6,6 +13,14 @@ import { type CrashReporter, MemoryCrashReporter } from "./crash_reporter";
  */
 export interface Platform {
   crashReporter: CrashReporter;
+  preferences: PreferenceSource;
+  secureStorage: SecureStorage;
+  http: HttpClient;
+  webSocket: WebSocketConnector;
+  lifecycle: AppLifecycle;
+  loginView: LoginView;
+  /** The app's own web address without a trailing "/": the login's client id. */
+  clientId: string;
 }
 
 let current: Platform | undefined;
@@ -15,7 +30,7 @@ export function setPlatform(next: Platform): void {
 }
 
 export function platform(): Platform {
-  // Until the entry chooses, a memory-only set keeps library code usable in isolation.
-  current ??= { crashReporter: new MemoryCrashReporter() };
+  // Until the entry chooses, the memory set keeps library code usable in isolation.
+  current ??= memoryPlatform();
   return current;
 }

@@ -1,0 +1,25 @@
+import { browserLifecycle } from "./app_lifecycle.browser";
+import { browserCrashReporter, recordUncaughtErrors } from "./crash_reporter";
+import { browserHttpClient } from "./http_client.browser";
+import { browserLoginView } from "./login_view.browser";
+import type { Platform } from "./platform";
+import { browserPreferences } from "./preference_store.browser";
+import { browserSecureStorage } from "./secure_storage.browser";
+import { browserWebSocket } from "./web_socket.browser";
+
+/** The browser build's facilities; the client id is a build setting, by default the page's own origin. */
+export function browserPlatform(options: { developmentBuild?: boolean; clientId?: string } = {}): Platform {
+  const crashReporter = browserCrashReporter(options.developmentBuild ?? false);
+  recordUncaughtErrors(crashReporter, window);
+  const configured = options.clientId?.replace(/\/+$/, "");
+  return {
+    crashReporter,
+    preferences: browserPreferences(),
+    secureStorage: browserSecureStorage(),
+    http: browserHttpClient(),
+    webSocket: browserWebSocket(),
+    lifecycle: browserLifecycle(),
+    loginView: browserLoginView(),
+    clientId: configured || window.location.origin,
+  } satisfies Platform;
+}

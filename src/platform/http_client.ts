@@ -1,0 +1,104 @@
+export type HttpHeaders = Record<string, string>;
+
+export interface HttpResponse {
+  readonly statusCode: number;
+  readonly body: string;
+}
+
+/** GET and POST with a text body; a reply outside 200 to 299 rejects with `HttpError`. */
+export interface HttpClient {
+  get(url: string, headers?: HttpHeaders): Promise<HttpResponse>;
+  post(url: string, headers?: HttpHeaders, body?: string): Promise<HttpResponse>;
+}
+
+/** A reply with a status outside 200 to 299: its status and body, never its headers. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly body: string,
+  ) {
+    super(`HTTP status ${statusCode}`);
+    this.name = "HttpError";
+  }
+}
+
+/** The request rules of every platform: a body goes out as UTF-8 and its content type names the charset. */
+export function prepareRequest(
+  headers: HttpHeaders,
+  body: string | undefined,
+): { headers: HttpHeaders; body: Uint8Array | undefined } {
+  if (body === undefined) return { headers: { ...headers }, body: undefined };
+  const out: HttpHeaders = {};
+  for (const [name, value] of Object.entries(headers)) {
+    out[name] =
+      name.toLowerCase() === "content-type" && !charsetOf(value) ? `${value}; charset=utf-8` : value;
+  }
+  return { headers: out, body: new TextEncoder().encode(body) };
+}
+
+/** The charset parameter of a content type, lower-cased, or undefined when it names none. */
+export function charsetOf(contentType: string | null | undefined): string | undefined {
+  if (!contentType) return undefined;
+  for (const part of contentType.split(";").slice(1)) {
+    const eq = part.indexOf("=");
+    if (eq < 0 || part.slice(0, eq).trim().toLowerCase() !== "charset") continue;
+    const value = part
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, "$1");
+    if (value) return value.toLowerCase();
+  }
+  return undefined;
+}
+
+/** Reply text by the charset its content type names; server JSON names none and is UTF-8. */
+export function decodeBody(contentType: string | null | undefined, bytes: Uint8Array): string {
+  const charset = charsetOf(contentType) ?? "utf-8";
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset);
+  } catch {
+    // An unknown charset label: UTF-8 is what a server most likely meant.
+    decoder = new TextDecoder("utf-8");
+  }
+  return decoder.decode(bytes);
+}
+
+export function checkStatus(response: HttpResponse): HttpResponse {
+  if (response.statusCode < 200 || response.statusCode > 299) {
+    throw new HttpError(response.statusCode, response.body);
+  }
+  return response;
+}
+
+/** One client over any `fetch`: the browser's and Node's share the rules above. */
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly fetchImpl: typeof fetch) {}
+
+  get(url: string, headers: HttpHeaders = {}): Promise<HttpResponse> {
+    return this.send("GET", url, headers, undefined);
+  }
+
+  post(url: string, headers: HttpHeaders = {}, body?: string): Promise<HttpResponse> {
+    return this.send("POST", url, headers, body);
+  }
+
+  private async send(
+    method: string,
+    url: string,
+    headers: HttpHeaders,
+    body: string | undefined,
+  ): Promise<HttpResponse> {
+    const prepared = prepareRequest(headers, body);
+    const reply = await this.fetchImpl(url, {
+      method,
+      headers: prepared.headers,
+      body: prepared.body as BodyInit | undefined,
+    });
+    const bytes = new Uint8Array(await reply.arrayBuffer());
+    return checkStatus({
+      statusCode: reply.status,
+      body: decodeBody(reply.headers.get("content-type"), bytes),
+    });
+  }
+}
