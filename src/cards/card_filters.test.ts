@@ -150,7 +150,7 @@ describe("state filters", () => {
   it("rows follow the live state of their entities", () => {
     const filtered = card({ type: "entities", state_filter: ["on"], entities: ["light.off"] });
     expect(shown(filtered)).toEqual([]);
-    const light = entities.byId.get("light.off");
+    const light = entities.get("light.off");
     light?.update({ entity_id: "light.off", state: "on", last_updated: "2026-01-01T00:00:01+00:00" }, "");
     expect(shown(filtered)).toEqual(["light.off"]);
     light?.update({ entity_id: "light.off", state: "off", last_updated: "2026-01-01T00:00:02+00:00" }, "");

@@ -1,37 +1,21 @@
 // Small entity collections and frozen configurations for the dashboard model's tests.
-import { Entity } from "../entities/entity.class";
+import { EntityCollection } from "../entity_collection.class";
 import { parseServerJson } from "../utils/server_json";
-import type { EntityLookup } from "./card_data.class";
 
-export interface FixtureEntities extends EntityLookup {
-  readonly byId: Map<string, Entity>;
-  getByDomains(options: { includeDomains?: readonly string[]; excludeDomains?: readonly string[] }): Entity[];
-}
-
-/** Entities from [id, state, attributes] triples, in that order. */
+/** A collection of entities from [id, state, attributes] triples, in that order. */
 export function fixtureEntities(
   states: readonly (readonly [string, string, Record<string, unknown>?])[],
-): FixtureEntities {
-  const byId = new Map<string, Entity>();
-  for (const [entityId, state, attributes] of states) {
-    const raw = {
+): EntityCollection {
+  const collection = new EntityCollection("http://ha.local:8123");
+  collection.parse(
+    states.map(([entityId, state, attributes]) => ({
       entity_id: entityId,
       state,
       attributes: attributes ?? {},
       last_updated: "2026-01-01T00:00:00+00:00",
-    };
-    byId.set(entityId, Entity.create(raw, "http://ha.local:8123"));
-  }
-  return {
-    byId,
-    get: (entityId) => (entityId === undefined ? undefined : byId.get(entityId)),
-    getByDomains: ({ includeDomains = [], excludeDomains = [] }) =>
-      [...byId.values()].filter(
-        (entity) =>
-          !excludeDomains.includes(entity.domain ?? "") &&
-          (includeDomains.length === 0 || includeDomains.includes(entity.domain ?? "")),
-      ),
-  };
+    })),
+  );
+  return collection;
 }
 
 /** Freezes a decoded configuration all the way down, so any write to it throws. */
