@@ -1,0 +1,92 @@
+// Live "state_changed" events applied through the data model's event path to a large entity collection.
+import { type DataConnection, HomeAssistant } from "../src/home_assistant.class";
+import { StateChangedEvent } from "../src/types/events";
+import { main } from "../src/utils/event_bus.class";
+import { parseServerJson } from "../src/utils/server_json";
+
+const ENTITIES = 5_000;
+const EVENTS = 20_000;
+const TARGET_PER_SECOND = 50_000;
+const DOMAINS = [
+  "light",
+  "switch",
+  "sensor",
+  "binary_sensor",
+  "climate",
+  "cover",
+  "media_player",
+  "automation",
+];
+
+function entityId(n: number): string {
+  return `${DOMAINS[n % DOMAINS.length]}.object_${n}`;
+}
+
+function stateObject(n: number, version: number): Record<string, unknown> {
+  const time = new Date(Date.UTC(2026, 0, 1, 12, 0, 0) + version * 1000).toISOString().replace("Z", "+00:00");
+  return {
+    entity_id: entityId(n),
+    state: version % 2 ? "on" : "off",
+    attributes: { friendly_name: `Object ${n}`, brightness: version % 256, supported_features: 44 },
+    last_changed: time,
+    last_updated: time,
+    context: { id: `ctx${n}.${version}`, parent_id: null, user_id: null },
+  };
+}
+
+/** Answers the data fetch at once, in process: the benchmark measures the event path, not a socket. */
+class InstantServer implements DataConnection {
+  readonly httpWebHost = "http://127.0.0.1:8123";
+  onStateChangeCallback: ((data: unknown) => void) | undefined;
+  onLovelaceUpdatedCallback: (() => void) | undefined;
+  private readonly states = parseServerJson(
+    JSON.stringify(Array.from({ length: ENTITIES }, (_, n) => stateObject(n, 0))),
+  );
+
+  sendSocketMessage(request: { type: string }): Promise<unknown> {
+    switch (request.type) {
+      case "get_states":
+        return Promise.resolve(this.states);
+      case "get_config":
+        return Promise.resolve({ components: ["mobile_app"], location_name: "Bench" });
+      case "get_panels":
+      case "get_services":
+        return Promise.resolve({});
+      case "lovelace/config":
+        return Promise.reject(new Error("config_not_found: No config found."));
+      default:
+        return Promise.resolve({ name: "Bench" });
+    }
+  }
+
+  logout(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+export async function run(): Promise<void> {
+  const server = new InstantServer();
+  const ha = new HomeAssistant(server);
+  await ha.fetchData(false);
+  const events = Array.from({ length: EVENTS }, (_, i) => {
+    const n = (i * 7919) % ENTITIES;
+    return { entity_id: entityId(n), old_state: stateObject(n, i), new_state: stateObject(n, i + 1) };
+  });
+  let delivered = 0;
+  const cancel = main.eventBus.on(StateChangedEvent, () => delivered++);
+  const handle = server.onStateChangeCallback;
+  if (!handle) throw new Error("The data model did not take the connection's events");
+
+  const start = performance.now();
+  for (const data of events) handle(data);
+  // Until every StateChangedEvent has reached its listener.
+  while (delivered < EVENTS) await new Promise((resolve) => setTimeout(resolve, 0));
+  const seconds = (performance.now() - start) / 1000;
+  cancel();
+
+  const perSecond = Math.round(EVENTS / seconds);
+  console.log(
+    `${EVENTS} state_changed events on ${ENTITIES} entities: ${(seconds * 1000).toFixed(1)} ms, ` +
+      `${perSecond} events/s (target ${TARGET_PER_SECOND}): ${perSecond >= TARGET_PER_SECOND ? "ok" : "TOO SLOW"}`,
+  );
+}

@@ -1,0 +1,419 @@
+import { EntityCollection } from "./entity_collection.class";
+import { clearCache, fetchDataFromCache, saveCache } from "./home_assistant_cache";
+import { ConnectionManager } from "./managers/connection.manager";
+import { type DashboardChooser, Panel } from "./panels/panel.class";
+import { platform } from "./platform/platform";
+import { LovelaceChangedEvent, StateChangedEvent } from "./types/events";
+import { HAErrorAction, VRNException } from "./types/ha_error";
+import { HomeAssistantUI } from "./ui/home_assistant_ui.class";
+import { main } from "./utils/event_bus.class";
+import { Logger } from "./utils/logger";
+
+/** What the data model needs of the server connection; `ConnectionManager` is one. */
+export interface DataConnection {
+  /** The server's REST base address (protocol, host and port). */
+  readonly httpWebHost: string;
+  /** Sends one WebSocket command; completes with the reply's "result", fails with "code: message". */
+  sendSocketMessage(request: {
+    type: string;
+    additionalData?: Readonly<Record<string, unknown>>;
+  }): Promise<unknown>;
+  logout(): Promise<void>;
+  /** Set by the data model: the connection hands it every "state_changed" event's data. */
+  onStateChangeCallback?: ((data: unknown) => void) | undefined;
+  /** Set by the data model: the connection calls it for every "lovelace_updated" event. */
+  onLovelaceUpdatedCallback?: (() => void) | undefined;
+  /** Logout or a new server address: what belongs to the old server must go. */
+  onServerReset?(handler: () => void): () => void;
+}
+
+/** An HSV colour: alpha, hue in degrees, saturation and value, each of the last two 0..1. */
+export interface HsvColor {
+  readonly alpha: number;
+  readonly hue: number;
+  readonly saturation: number;
+  readonly value: number;
+}
+
+export const mobileAppHelpUrl = "https://verano.app/help/mobile_app_integration";
+
+/** The failure's text as the data fetch's messages show it: "code: message", or "VRNException: message". */
+export function failureText(error: unknown): string {
+  if (error instanceof VRNException) return error.toString();
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+type FetchState = "none" | "pending" | "done";
+
+/** The one server data model: entities, configuration, user, panels, services and the dashboard. */
+export class HomeAssistant implements DashboardChooser {
+  entities: EntityCollection | undefined;
+  ui: HomeAssistantUI | undefined;
+  configuration: Record<string, unknown> = {};
+  userName: string | undefined;
+  lovelaceDashboardUrl = "lovelace";
+  savedColor: HsvColor | undefined;
+  savedPlayerPosition: number | undefined;
+  sendToPlayerId: string | undefined;
+  sendFromPlayerId: string | undefined;
+  services: Record<string, unknown> = {};
+  /** The server has no dashboard configuration: the model generates one and no fetch asks for it. */
+  autoUi = false;
+  fcmToken: string | undefined;
+  panels: Panel[] = [];
+  /** Runs after every successful full fetch, not awaited: the mobile-app registration check. */
+  checkAppRegistration: (() => Promise<unknown>) | undefined;
+
+  _rawLovelaceConfig: Record<string, unknown> | undefined;
+  _rawStates: unknown[] = [];
+  _rawUserInfo: Record<string, unknown> = {};
+  _rawPanels: Record<string, unknown> = {};
+
+  private _fetchState: FetchState = "none";
+  private _fetchPromise: Promise<void> | undefined;
+  /** State changes held back until the pending fetch's states reply is parsed; never dropped. */
+  private _heldEvents: unknown[] | undefined;
+  private _lovelaceChangedDuringFetch = false;
+
+  private static shared: HomeAssistant | undefined;
+
+  /** The one data model of the process, on the one connection. */
+  static instance(): HomeAssistant {
+    HomeAssistant.shared ??= new HomeAssistant(ConnectionManager.instance());
+    return HomeAssistant.shared;
+  }
+
+  /** Takes over the connection's live events; use `instance()` in the app, a new one only in tests. */
+  constructor(readonly connection: DataConnection) {
+    connection.onStateChangeCallback = (data) => this._handleEntityStateChange(data);
+    connection.onLovelaceUpdatedCallback = () => this._handleLovelaceUpdate();
+    connection.onServerReset?.(() => this._forgetServer());
+  }
+
+  get httpWebHost(): string {
+    return this.connection.httpWebHost;
+  }
+
+  get locationName(): string {
+    if (this.autoUi) {
+      const name = this.configuration.location_name;
+      return typeof name === "string" ? name : "Home";
+    }
+    return this.ui?.title ?? "Home";
+  }
+
+  get isNoViews(): boolean {
+    return !this.ui || this.ui.isEmpty;
+  }
+
+  get isNoEntities(): boolean {
+    return !this.entities || this.entities.isEmpty;
+  }
+
+  get userAvatarText(): string {
+    // The first character, not half of a surrogate pair.
+    return this.userName ? ([...this.userName][0] ?? "") : "";
+  }
+
+  isComponentEnabled(name: string): boolean {
+    const components = this.configuration.components;
+    return Array.isArray(components) && components.includes(name);
+  }
+
+  /** One data fetch at a time: a call while one is pending gets that fetch's promise and sends nothing. */
+  fetchData(uiOnly: boolean): Promise<void> {
+    if (this._fetchState === "pending" && this._fetchPromise) {
+      Logger.w("Previous data fetch is not completed yet");
+      return this._fetchPromise;
+    }
+    this._fetchState = "pending";
+    this._lovelaceChangedDuringFetch = false;
+    const promise = this._runFetch(uiOnly).finally(() => this._endFetch());
+    this._fetchPromise = promise;
+    return promise;
+  }
+
+  private async _runFetch(uiOnly: boolean): Promise<void> {
+    const readers: Promise<void>[] = [];
+    if (!uiOnly) {
+      this._heldEvents = [];
+      this.entities ??= new EntityCollection(this.connection.httpWebHost);
+      readers.push(
+        this._getStates().finally(() => this._releaseHeldEvents()),
+        this._getConfig(),
+        this._getUserInfo(),
+        this._getPanels(),
+        this._getServices(),
+      );
+    }
+    if (!this.autoUi) readers.push(this._getLovelace());
+
+    let firstFailure: { error: unknown } | undefined;
+    await Promise.all(
+      readers.map((reader) =>
+        reader.catch((error: unknown) => {
+          firstFailure ??= { error };
+        }),
+      ),
+    );
+    if (firstFailure) throw firstFailure.error;
+
+    if (!this.isComponentEnabled("mobile_app")) {
+      throw new VRNException("Mobile app component not found", [
+        HAErrorAction.tryAgain(),
+        new HAErrorAction("Help", HAErrorAction.customTab, mobileAppHelpUrl),
+      ]);
+    }
+    this._createUI();
+    if (!uiOnly && this.checkAppRegistration) {
+      this.checkAppRegistration().catch((error: unknown) =>
+        Logger.e(`Registration check failed: ${failureText(error)}`),
+      );
+    }
+  }
+
+  private _endFetch(): void {
+    this._fetchState = "done";
+    // A states reply that never parsed still lets the held changes through, onto the collection there is.
+    this._releaseHeldEvents();
+    if (this._lovelaceChangedDuringFetch) {
+      this._lovelaceChangedDuringFetch = false;
+      main.eventBus.fire(new LovelaceChangedEvent());
+    }
+  }
+
+  /** Builds the dashboard model; only a model that builds replaces the one there is. */
+  _createUI(): void {
+    Logger.d("Creating Lovelace UI");
+    this.ui = new HomeAssistantUI({ rawLovelaceConfig: this._rawLovelaceConfig, entities: this.entities });
+  }
+
+  // The readers: each sends its request at once and parses its own reply when it comes.
+
+  _getStates(): Promise<void> {
+    return this._read("get_states", "Error getting states: ", (result) => this._parseStates(result));
+  }
+
+  _getConfig(): Promise<void> {
+    for (const key of Object.keys(this.configuration)) delete this.configuration[key];
+    return this._read("get_config", "Error getting config: ", (result) => this._parseConfig(result));
+  }
+
+  _getUserInfo(): Promise<void> {
+    this.userName = undefined;
+    return this.connection
+      .sendSocketMessage({ type: "auth/current_user" })
+      .then((result) => this._parseUserInfo(result))
+      .catch((error: unknown) => Logger.e(`auth/current_user error: ${failureText(error)}`));
+  }
+
+  _getPanels(): Promise<void> {
+    return this._read(
+      "get_panels",
+      "Can't get panels: ",
+      (result) => this._parsePanels(result),
+      () => {
+        this.panels = [];
+      },
+    );
+  }
+
+  _getServices(options: { emptyFirst?: boolean } = {}): Promise<void> {
+    if (options.emptyFirst ?? true) for (const key of Object.keys(this.services)) delete this.services[key];
+    return this.connection
+      .sendSocketMessage({ type: "get_services" })
+      .then((result) => this._parseServices(result))
+      .catch((error: unknown) => Logger.e(`get_services error: ${failureText(error)}`));
+  }
+
+  _getLovelace(): Promise<void> {
+    const data =
+      this.lovelaceDashboardUrl === "lovelace" ? undefined : { url_path: this.lovelaceDashboardUrl };
+    return this.connection.sendSocketMessage({ type: "lovelace/config", additionalData: data }).then(
+      (result) => {
+        if (!isMap(result)) throw new TypeError("The dashboard configuration is not a map");
+        this._rawLovelaceConfig = result;
+      },
+      (error: unknown) => {
+        if (failureText(error).includes("config_not_found")) {
+          // The server generates this dashboard itself: so do we.
+          this.autoUi = true;
+          this._rawLovelaceConfig = undefined;
+          return;
+        }
+        throw this._readerFailure("lovelace/config", "Error getting lovelace config: ", error);
+      },
+    );
+  }
+
+  private _read(
+    type: string,
+    prefix: string,
+    parse: (result: unknown) => void,
+    onFailure?: () => void,
+  ): Promise<void> {
+    return this.connection
+      .sendSocketMessage({ type })
+      .then(parse)
+      .catch((error: unknown) => {
+        onFailure?.();
+        throw this._readerFailure(type, prefix, error);
+      });
+  }
+
+  private _readerFailure(type: string, prefix: string, error: unknown): VRNException {
+    const text = failureText(error);
+    Logger.e(`${type} error: ${text}`, { stacktrace: error instanceof Error ? error.stack : undefined });
+    return new VRNException(`${prefix}${text}`, [HAErrorAction.tryAgain()]);
+  }
+
+  // The parsers, shared by the live fetch and the cache load.
+
+  _parseStates(result: unknown): void {
+    if (!Array.isArray(result)) throw new TypeError("The states are not a list");
+    this._rawStates = result;
+    this.entities ??= new EntityCollection(this.connection.httpWebHost);
+    this.entities.parse(result);
+  }
+
+  _parseConfig(result: unknown): void {
+    if (!isMap(result)) throw new TypeError("The configuration is not a map");
+    Object.assign(this.configuration, result);
+  }
+
+  _parseUserInfo(result: unknown): void {
+    if (!isMap(result)) throw new TypeError("The user is not a map");
+    this._rawUserInfo = result;
+    this.userName = typeof result.name === "string" ? result.name : undefined;
+  }
+
+  _parseServices(result: unknown): void {
+    if (!isMap(result)) throw new TypeError("The services are not a map");
+    Object.assign(this.services, result);
+  }
+
+  _parsePanels(result: unknown): void {
+    this.panels = [];
+    this._rawPanels = isMap(result) ? result : {};
+    this.panels = Panel.parseAll(result);
+  }
+
+  // Live events, handed over by the connection.
+
+  /** An "event" message's event type and data. */
+  handleEvent(eventType: string, data: unknown): void {
+    if (eventType === "state_changed") this._handleEntityStateChange(data);
+    else if (eventType === "lovelace_updated") this._handleLovelaceUpdate();
+  }
+
+  _handleEntityStateChange(data: unknown): void {
+    // Nothing has been fetched yet: there is nothing to update.
+    if (this._fetchState === "none") return;
+    if (this._heldEvents) {
+      this._heldEvents.push(data);
+      return;
+    }
+    this._applyStateChange(data);
+  }
+
+  _handleLovelaceUpdate(): void {
+    if (this._fetchState === "none") return;
+    if (this._fetchState === "pending") {
+      // The fetch may already have read the old dashboard: tell once it has ended.
+      this._lovelaceChangedDuringFetch = true;
+      return;
+    }
+    main.eventBus.fire(new LovelaceChangedEvent());
+  }
+
+  private _releaseHeldEvents(): void {
+    const held = this._heldEvents;
+    if (!held) return;
+    this._heldEvents = undefined;
+    for (const data of held) this._applyStateChange(data);
+  }
+
+  private _applyStateChange(data: unknown): void {
+    const entities = this.entities;
+    if (!entities || !isMap(data)) return;
+    try {
+      const isNew = entities.updateState(data);
+      const entityId = typeof data.entity_id === "string" ? data.entity_id : "";
+      main.eventBus.fire(new StateChangedEvent(entityId, isNew));
+    } catch (error) {
+      Logger.e(`state_changed error: ${failureText(error)}`, {
+        stacktrace: error instanceof Error ? error.stack : undefined,
+      });
+    }
+  }
+
+  // Dashboards chosen in the drawer.
+
+  chooseDashboard(urlPath: string): void {
+    this.lovelaceDashboardUrl = urlPath;
+    this.autoUi = false;
+    platform()
+      .preferences.open()
+      .then((store) => store.setString("lovelace_dashboard_url", urlPath))
+      .catch((error: unknown) => Logger.e(`Saving the dashboard failed: ${failureText(error)}`));
+  }
+
+  /** Disconnects and forgets the tokens, then empties the model and forgets the cached server data. */
+  async logout(): Promise<void> {
+    Logger.d("Logging out...");
+    await this.connection.logout();
+    this.ui?.clear();
+    this.entities?.clear();
+    this.panels = [];
+    this._forgetRawData();
+    await this.clearCache().catch((error: unknown) =>
+      Logger.e(`Error clearing cache: ${failureText(error)}`),
+    );
+  }
+
+  // Another user or server may come next: nothing of this one stays behind.
+  private _forgetRawData(): void {
+    this._rawStates = [];
+    this._rawLovelaceConfig = undefined;
+    this._rawUserInfo = {};
+    this._rawPanels = {};
+    this.userName = undefined;
+    for (const key of Object.keys(this.configuration)) delete this.configuration[key];
+    for (const key of Object.keys(this.services)) delete this.services[key];
+  }
+
+  /** A new server address: its entities get a collection on the new address, its dashboard is asked anew. */
+  private _forgetServer(): void {
+    this._forgetRawData();
+    this.ui?.clear();
+    this.entities?.clear();
+    this.entities = undefined;
+    this.panels = [];
+    this.autoUi = false;
+  }
+
+  fetchDataFromCache(): Promise<void> {
+    return fetchDataFromCache(this);
+  }
+
+  saveCache(): Promise<void> {
+    return saveCache(this);
+  }
+
+  /** Forgets the cached server data; the settings call it when the server address changes. */
+  clearCache(): Promise<void> {
+    return clearCache();
+  }
+
+  getCameraStream(entityId: string): Promise<unknown> {
+    return this.connection.sendSocketMessage({
+      type: "camera/stream",
+      additionalData: { entity_id: entityId },
+    });
+  }
+}
