@@ -1,5 +1,6 @@
 // Live "state_changed" events applied through the data model's event path to a large entity collection.
 import { type DataConnection, HomeAssistant } from "../src/home_assistant.class";
+import { ServerReplyError } from "../src/managers/server_reply_error";
 import { StateChangedEvent } from "../src/types/events";
 import { main } from "../src/utils/event_bus.class";
 import { parseServerJson } from "../src/utils/server_json";
@@ -53,7 +54,7 @@ class InstantServer implements DataConnection {
       case "get_services":
         return Promise.resolve({});
       case "lovelace/config":
-        return Promise.reject(new Error("config_not_found: No config found."));
+        return Promise.reject(new ServerReplyError("config_not_found", "No config found."));
       default:
         return Promise.resolve({ name: "Bench" });
     }

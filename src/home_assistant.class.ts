@@ -1,6 +1,7 @@
 import { EntityCollection } from "./entity_collection.class";
 import { clearCache, fetchDataFromCache, saveCache } from "./home_assistant_cache";
 import { ConnectionManager } from "./managers/connection.manager";
+import { ServerReplyError } from "./managers/server_reply_error";
 import { type DashboardChooser, Panel } from "./panels/panel.class";
 import { platform } from "./platform/platform";
 import { LovelaceChangedEvent, StateChangedEvent } from "./types/events";
@@ -234,21 +235,23 @@ export class HomeAssistant implements DashboardChooser {
   _getLovelace(): Promise<void> {
     const data =
       this.lovelaceDashboardUrl === "lovelace" ? undefined : { url_path: this.lovelaceDashboardUrl };
-    return this.connection.sendSocketMessage({ type: "lovelace/config", additionalData: data }).then(
-      (result) => {
-        if (!isMap(result)) throw new TypeError("The dashboard configuration is not a map");
-        this._rawLovelaceConfig = result;
-      },
-      (error: unknown) => {
-        if (failureText(error).includes("config_not_found")) {
+    return this.connection
+      .sendSocketMessage({ type: "lovelace/config", additionalData: data })
+      .then(
+        (result) => {
+          if (!isMap(result)) throw new TypeError("The dashboard configuration is not a map");
+          this._rawLovelaceConfig = result;
+        },
+        (error: unknown) => {
+          if (!(error instanceof ServerReplyError && error.code === "config_not_found")) throw error;
           // The server generates this dashboard itself: so do we.
           this.autoUi = true;
           this._rawLovelaceConfig = undefined;
-          return;
-        }
+        },
+      )
+      .catch((error: unknown) => {
         throw this._readerFailure("lovelace/config", "Error getting lovelace config: ", error);
-      },
-    );
+      });
   }
 
   private _read(
