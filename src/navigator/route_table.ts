@@ -1,0 +1,13 @@
+import { Routes } from "../const/routes";
+import { LoginWebViewPage } from "./login_web_view.page";
+import type { RoutePage, RouteTable } from "./navigator.widget";
+import { SignedInWebViewPage } from "./signed_in_web_view.page";
+
+/** The pages opened by route name; a route whose page is not built yet has no entry. */
+export function appRouteTable(more: Iterable<readonly [string, RoutePage]> = []): RouteTable {
+  return new Map<string, RoutePage>([
+    [Routes.webView, SignedInWebViewPage],
+    [Routes.auth, LoginWebViewPage],
+    ...more,
+  ]);
+}
