@@ -1,0 +1,64 @@
+import { useTheme } from "@mui/material/styles";
+import type { CSSProperties } from "react";
+import { VeranoTheme } from "../managers/verano_theme.manager";
+import { useEntityModel } from "./entity_model.widget";
+import { StatelessEntityType } from "./stateless_entity_type";
+import { textRole } from "./text_roles.widget";
+
+export interface SimpleEntityStateProps {
+  /** Takes 2 parts of the row's remaining width (the name takes 3). */
+  expanded?: boolean;
+  textAlign?: CSSProperties["textAlign"];
+  padding?: CSSProperties["padding"];
+  maxLines?: number;
+  /** Shown instead of the entity's state. */
+  customValue?: string;
+}
+
+/** One line of state text: line feeds dropped, tabs as blanks, runs of blanks as one. */
+export function stateTextOf(displayState: string | undefined): string {
+  return (displayState ?? "").replaceAll("\n", "").replaceAll("\t", " ").trim().replace(/ {2,}/g, " ");
+}
+
+/** Wraps text onto at most `lines` lines, ending the last one in an ellipsis. */
+export function clampStyle(lines: number | undefined): CSSProperties {
+  if (lines === undefined) return { overflowWrap: "anywhere" };
+  return {
+    display: "-webkit-box",
+    WebkitBoxOrient: "vertical",
+    WebkitLineClamp: lines,
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+    overflowWrap: "anywhere",
+  };
+}
+
+/** The entity's state as text, followed by a blank and its unit. */
+export function SimpleEntityState({
+  expanded = true,
+  textAlign = "right",
+  padding,
+  maxLines = 10,
+  customValue,
+}: SimpleEntityStateProps) {
+  const { entityWrapper } = useEntityModel();
+  const theme = useTheme();
+  const entity = entityWrapper.entity;
+  const text = `${customValue ?? stateTextOf(entity.displayState)} ${entityWrapper.unitOfMeasurement}`;
+  const callService = entity.statelessType === StatelessEntityType.callService;
+  const style: CSSProperties = {
+    ...(callService
+      ? { ...textRole(theme, "subhead"), color: VeranoTheme.instance().getLinkTextStyle(theme).color }
+      : textRole(theme, "body1")),
+    ...clampStyle(maxLines),
+    textAlign,
+    padding,
+    flex: expanded ? "2 1 0" : "none",
+    minWidth: 0,
+  };
+  return (
+    <span style={style} data-testid="entity-state">
+      {text}
+    </span>
+  );
+}

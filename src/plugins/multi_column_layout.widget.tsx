@@ -1,0 +1,140 @@
+import {
+  Children,
+  type CSSProperties,
+  isValidElement,
+  type ReactElement,
+  type ReactNode,
+  useLayoutEffect,
+  useRef,
+} from "react";
+import { layoutColumns } from "./multi_column_layout";
+
+/** How the layout reads sizes; the screen's own geometry unless a test gives its own. */
+export interface LayoutMeasure {
+  /** The width the columns share. */
+  width(container: HTMLElement): number;
+  /** A child's height once it is laid out at its column width. */
+  height(slot: HTMLElement): number;
+}
+
+const domMeasure: LayoutMeasure = {
+  width: (container) => container.getBoundingClientRect().width,
+  height: (slot) => slot.getBoundingClientRect().height,
+};
+
+export interface DynamicMultiColumnLayoutProps {
+  /** Columns are at least this wide, in CSS pixels. */
+  minColumnWidth: number;
+  /** The cards, each with its own stable key; a null child takes no room. */
+  children?: ReactNode;
+  measure?: LayoutMeasure;
+}
+
+const containerStyle: CSSProperties = { position: "relative", width: "100%" };
+// A line of no height spans the width, so only width changes reach its observer.
+const sentinelStyle: CSSProperties = {
+  position: "absolute",
+  left: 0,
+  right: 0,
+  top: 0,
+  height: 0,
+  visibility: "hidden",
+};
+const holderStyle: CSSProperties = { position: "absolute", inset: 0 };
+const slotStyle: CSSProperties = { position: "absolute", left: 0, top: 0, boxSizing: "border-box" };
+
+/**
+ * Cards in as many columns as the width allows, each under the shortest column so far. Cards are
+ * placed by style only and never change parent, so moving one between columns keeps its state.
+ */
+export function DynamicMultiColumnLayout({
+  minColumnWidth,
+  children,
+  measure = domMeasure,
+}: DynamicMultiColumnLayoutProps) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const sentinelRef = useRef<HTMLDivElement>(null);
+  const holderRef = useRef<HTMLDivElement>(null);
+  const settings = useRef({ minColumnWidth, measure });
+  settings.current = { minColumnWidth, measure };
+  const observer = useRef<{ ro: ResizeObserver; watched: Set<Element> } | undefined>(undefined);
+
+  const relayout = useRef(() => {
+    const container = containerRef.current;
+    const sentinel = sentinelRef.current;
+    const holder = holderRef.current;
+    if (!container || !sentinel || !holder) return;
+    const { minColumnWidth: min, measure: m } = settings.current;
+    const slots = Array.from(holder.children) as HTMLElement[];
+    const width = m.width(sentinel);
+    const probe = layoutColumns(width, min, []);
+    const columnWidth = `${probe.columnWidth}px`;
+    // Widths first, then every height in one read, then the places: a single forced layout.
+    for (const slot of slots) if (slot.style.width !== columnWidth) slot.style.width = columnWidth;
+    const layout = layoutColumns(
+      width,
+      min,
+      slots.map((slot) => m.height(slot)),
+    );
+    layout.placements.forEach((place, i) => {
+      const slot = slots[i];
+      const left = `${place.column * layout.columnWidth}px`;
+      const top = `${place.top}px`;
+      if (slot.style.left !== left) slot.style.left = left;
+      if (slot.style.top !== top) slot.style.top = top;
+      slot.dataset.column = String(place.column);
+    });
+    const height = `${layout.height}px`;
+    if (container.style.height !== height) container.style.height = height;
+    container.dataset.columns = String(layout.columns);
+  }).current;
+
+  // Every commit may add, drop or reorder cards: place them before the browser paints.
+  useLayoutEffect(() => {
+    relayout();
+    const holder = holderRef.current;
+    const sentinel = sentinelRef.current;
+    if (typeof ResizeObserver === "undefined" || !holder || !sentinel) return;
+    if (!observer.current) {
+      const ro = new ResizeObserver(() => relayout());
+      observer.current = { ro, watched: new Set() };
+      ro.observe(sentinel);
+    }
+    const { ro, watched } = observer.current;
+    const present = new Set<Element>(Array.from(holder.children));
+    for (const slot of present) {
+      if (!watched.has(slot)) {
+        ro.observe(slot);
+        watched.add(slot);
+      }
+    }
+    for (const slot of watched) {
+      if (!present.has(slot)) {
+        ro.unobserve(slot);
+        watched.delete(slot);
+      }
+    }
+  });
+
+  useLayoutEffect(
+    () => () => {
+      observer.current?.ro.disconnect();
+      observer.current = undefined;
+    },
+    [],
+  );
+
+  const items = Children.toArray(children).filter(isValidElement) as ReactElement[];
+  return (
+    <div ref={containerRef} style={containerStyle} data-testid="multi-column-layout">
+      <div ref={sentinelRef} style={sentinelStyle} aria-hidden={true} />
+      <div ref={holderRef} style={holderStyle}>
+        {items.map((item) => (
+          <div key={item.key} style={slotStyle} data-layout-slot="">
+            {item}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
