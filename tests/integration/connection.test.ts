@@ -4,7 +4,10 @@ import { ShowErrorEvent } from "../../src/types/events";
 import { errorText, VRNException } from "../../src/types/ha_error";
 import { collect, DEMO_TOKEN, failureOf, settle, useServer } from "./connection_helpers";
 
-const FAKE = { toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] } as const;
+// Only the clocks: real sockets still need the event loop's own immediates and ticks.
+const FAKE: Parameters<typeof vi.useFakeTimers>[0] = {
+  toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"],
+};
 const actions = (error: unknown) =>
   error instanceof VRNException
     ? error.actions.map((a) => [a.title, a.type])
