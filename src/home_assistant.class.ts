@@ -191,7 +191,9 @@ export class HomeAssistant implements DashboardChooser {
   /** Builds the dashboard model; only a model that builds replaces the one there is. */
   _createUI(): void {
     Logger.d("Creating Lovelace UI");
-    this.ui = new HomeAssistantUI({ rawLovelaceConfig: this._rawLovelaceConfig, entities: this.entities });
+    // While the dashboard is generated, an older configuration still held must not come back.
+    const rawLovelaceConfig = this.autoUi ? undefined : this._rawLovelaceConfig;
+    this.ui = new HomeAssistantUI({ rawLovelaceConfig, entities: this.entities });
   }
 
   // The readers: each sends its request at once and parses its own reply when it comes.

@@ -91,6 +91,7 @@ function readLovelace(ha: HomeAssistant, store: PreferenceStore): void {
   } catch {
     // An unreadable dashboard is treated as none: the model generates one.
     ha.autoUi = true;
+    ha._rawLovelaceConfig = undefined;
   }
 }
 
