@@ -37,7 +37,10 @@ async function launch(backend: MemoryPreferenceBackend) {
   return { manager, seen, popups, check };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
+// A few turns of the event loop: the store's answers, then the bus's delivery.
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 describe("StartupUserMessagesManager", () => {
   it("shows the what's-new page after the first connection, once per launch, then the support dialog", async () => {

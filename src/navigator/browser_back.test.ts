@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppNavigator } from "./app_navigator.class";
 import { bindBrowserBack, type HistoryHost } from "./browser_back";
 
@@ -34,7 +34,16 @@ class FakeBrowser implements HistoryHost {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+// Every history traversal that is on its way arrives.
+const settle = () => vi.runAllTimersAsync();
 const names = (navigator: AppNavigator) => navigator.entries.map((entry) => entry.name);
 
 describe("browser back", () => {
