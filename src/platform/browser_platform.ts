@@ -1,5 +1,6 @@
 import { browserLifecycle } from "./app_lifecycle.browser";
 import { browserCrashReporter, recordUncaughtErrors } from "./crash_reporter";
+import { browserDeviceInfo } from "./device_info.browser";
 import { browserHttpClient } from "./http_client.browser";
 import { browserLoginView } from "./login_view.browser";
 import type { Platform } from "./platform";
@@ -12,14 +13,16 @@ export function browserPlatform(options: { developmentBuild?: boolean; clientId?
   const crashReporter = browserCrashReporter(options.developmentBuild ?? false);
   recordUncaughtErrors(crashReporter, window);
   const configured = options.clientId?.replace(/\/+$/, "");
+  const preferences = browserPreferences();
   return {
     crashReporter,
-    preferences: browserPreferences(),
+    preferences,
     secureStorage: browserSecureStorage(),
     http: browserHttpClient(),
     webSocket: browserWebSocket(),
     lifecycle: browserLifecycle(),
     loginView: browserLoginView(),
+    deviceInfo: browserDeviceInfo(preferences),
     clientId: configured || window.location.origin,
   } satisfies Platform;
 }

@@ -1,5 +1,6 @@
 import { MemoryLifecycle } from "./app_lifecycle.memory";
 import { MemoryCrashReporter } from "./crash_reporter";
+import { MemoryDeviceInfo } from "./device_info.memory";
 import { FetchHttpClient, type HttpClient } from "./http_client";
 import { MemoryLoginView } from "./login_view.memory";
 import type { Platform } from "./platform";
@@ -13,6 +14,7 @@ export interface MemoryPlatform extends Platform {
   preferences: ReturnType<typeof memoryPreferences>;
   lifecycle: MemoryLifecycle;
   loginView: MemoryLoginView;
+  deviceInfo: MemoryDeviceInfo;
 }
 
 /** Refuses every socket: the memory set has no network of its own. */
@@ -31,6 +33,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatfor
     webSocket: new NoWebSocket() satisfies WebSocketConnector,
     lifecycle: new MemoryLifecycle(),
     loginView: new MemoryLoginView(),
+    deviceInfo: new MemoryDeviceInfo(),
     clientId: "http://127.0.0.1:4173",
   } satisfies Platform;
   return { ...base, ...overrides } as MemoryPlatform;

@@ -1,5 +1,6 @@
 import type { AppLifecycle } from "./app_lifecycle";
 import type { CrashReporter } from "./crash_reporter";
+import type { DeviceInfoSource } from "./device_info";
 import type { HttpClient } from "./http_client";
 import type { LoginView } from "./login_view";
 import { memoryPlatform } from "./memory_platform";
@@ -19,6 +20,7 @@ export interface Platform {
   webSocket: WebSocketConnector;
   lifecycle: AppLifecycle;
   loginView: LoginView;
+  deviceInfo: DeviceInfoSource;
   /** The app's own web address without a trailing "/": the login's client id. */
   clientId: string;
 }
