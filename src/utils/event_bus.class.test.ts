@@ -8,7 +8,10 @@ class Pong {
   constructor(readonly n: number) {}
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+// Zero-delay timers run in the order they were set, so a few rounds pass everything the bus queued.
+const settle = async () => {
+  for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 describe("EventBus", () => {
   it("delivers later, never inside fire, in firing order across classes", async () => {
