@@ -1,5 +1,6 @@
 // Live "state_changed" events applied through the data model's event path to a large entity collection.
-import { type DataConnection, HomeAssistant } from "../src/home_assistant.class";
+import type { DataConnection } from "../src/data_connection";
+import { HomeAssistant } from "../src/home_assistant.class";
 import { ServerReplyError } from "../src/managers/server_reply_error";
 import { StateChangedEvent } from "../src/types/events";
 import { main } from "../src/utils/event_bus.class";

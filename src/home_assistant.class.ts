@@ -1,5 +1,7 @@
+import { type DataConnection, failureText } from "./data_connection";
 import { EntityCollection } from "./entity_collection.class";
 import { clearCache, fetchDataFromCache, saveCache } from "./home_assistant_cache";
+import { LiveEventGate } from "./live_event_gate";
 import { ConnectionManager } from "./managers/connection.manager";
 import { ServerReplyError } from "./managers/server_reply_error";
 import { type DashboardChooser, Panel } from "./panels/panel.class";
@@ -9,24 +11,6 @@ import { HAErrorAction, VRNException } from "./types/ha_error";
 import { HomeAssistantUI } from "./ui/home_assistant_ui.class";
 import { main } from "./utils/event_bus.class";
 import { Logger } from "./utils/logger";
-
-/** What the data model needs of the server connection; `ConnectionManager` is one. */
-export interface DataConnection {
-  /** The server's REST base address (protocol, host and port). */
-  readonly httpWebHost: string;
-  /** Sends one WebSocket command; completes with the reply's "result", fails with "code: message". */
-  sendSocketMessage(request: {
-    type: string;
-    additionalData?: Readonly<Record<string, unknown>>;
-  }): Promise<unknown>;
-  logout(): Promise<void>;
-  /** Set by the data model: the connection hands it every "state_changed" event's data. */
-  onStateChangeCallback?: ((data: unknown) => void) | undefined;
-  /** Set by the data model: the connection calls it for every "lovelace_updated" event. */
-  onLovelaceUpdatedCallback?: (() => void) | undefined;
-  /** Logout or a new server address: what belongs to the old server must go. */
-  onServerReset?(handler: () => void): () => void;
-}
 
 /** An HSV colour: alpha, hue in degrees, saturation and value, each of the last two 0..1. */
 export interface HsvColor {
@@ -38,18 +22,9 @@ export interface HsvColor {
 
 export const mobileAppHelpUrl = "https://verano.app/help/mobile_app_integration";
 
-/** The failure's text as the data fetch's messages show it: "code: message", or "VRNException: message". */
-export function failureText(error: unknown): string {
-  if (error instanceof VRNException) return error.toString();
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
-
-type FetchState = "none" | "pending" | "done";
 
 /** The one server data model: entities, configuration, user, panels, services and the dashboard. */
 export class HomeAssistant implements DashboardChooser {
@@ -75,11 +50,11 @@ export class HomeAssistant implements DashboardChooser {
   _rawUserInfo: Record<string, unknown> = {};
   _rawPanels: Record<string, unknown> = {};
 
-  private _fetchState: FetchState = "none";
   private _fetchPromise: Promise<void> | undefined;
-  /** State changes held back until the pending fetch's states reply is parsed; never dropped. */
-  private _heldEvents: unknown[] | undefined;
-  private _lovelaceChangedDuringFetch = false;
+  private readonly _events = new LiveEventGate(
+    (data) => this._applyStateChange(data),
+    () => main.eventBus.fire(new LovelaceChangedEvent()),
+  );
 
   private static shared: HomeAssistant | undefined;
 
@@ -128,13 +103,12 @@ export class HomeAssistant implements DashboardChooser {
 
   /** One data fetch at a time: a call while one is pending gets that fetch's promise and sends nothing. */
   fetchData(uiOnly: boolean): Promise<void> {
-    if (this._fetchState === "pending" && this._fetchPromise) {
+    if (this._events.isPending && this._fetchPromise) {
       Logger.w("Previous data fetch is not completed yet");
       return this._fetchPromise;
     }
-    this._fetchState = "pending";
-    this._lovelaceChangedDuringFetch = false;
-    const promise = this._runFetch(uiOnly).finally(() => this._endFetch());
+    this._events.fetchStarted(!uiOnly);
+    const promise = this._runFetch(uiOnly).finally(() => this._events.fetchEnded());
     this._fetchPromise = promise;
     return promise;
   }
@@ -142,10 +116,9 @@ export class HomeAssistant implements DashboardChooser {
   private async _runFetch(uiOnly: boolean): Promise<void> {
     const readers: Promise<void>[] = [];
     if (!uiOnly) {
-      this._heldEvents = [];
       this.entities ??= new EntityCollection(this.connection.httpWebHost);
       readers.push(
-        this._getStates().finally(() => this._releaseHeldEvents()),
+        this._getStates().finally(() => this._events.statesDone()),
         this._getConfig(),
         this._getUserInfo(),
         this._getPanels(),
@@ -175,16 +148,6 @@ export class HomeAssistant implements DashboardChooser {
       this.checkAppRegistration().catch((error: unknown) =>
         Logger.e(`Registration check failed: ${failureText(error)}`),
       );
-    }
-  }
-
-  private _endFetch(): void {
-    this._fetchState = "done";
-    // A states reply that never parsed still lets the held changes through, onto the collection there is.
-    this._releaseHeldEvents();
-    if (this._lovelaceChangedDuringFetch) {
-      this._lovelaceChangedDuringFetch = false;
-      main.eventBus.fire(new LovelaceChangedEvent());
     }
   }
 
@@ -317,30 +280,11 @@ export class HomeAssistant implements DashboardChooser {
   }
 
   _handleEntityStateChange(data: unknown): void {
-    // Nothing has been fetched yet: there is nothing to update.
-    if (this._fetchState === "none") return;
-    if (this._heldEvents) {
-      this._heldEvents.push(data);
-      return;
-    }
-    this._applyStateChange(data);
+    this._events.stateChanged(data);
   }
 
   _handleLovelaceUpdate(): void {
-    if (this._fetchState === "none") return;
-    if (this._fetchState === "pending") {
-      // The fetch may already have read the old dashboard: tell once it has ended.
-      this._lovelaceChangedDuringFetch = true;
-      return;
-    }
-    main.eventBus.fire(new LovelaceChangedEvent());
-  }
-
-  private _releaseHeldEvents(): void {
-    const held = this._heldEvents;
-    if (!held) return;
-    this._heldEvents = undefined;
-    for (const data of held) this._applyStateChange(data);
+    this._events.dashboardUpdated();
   }
 
   private _applyStateChange(data: unknown): void {

@@ -1,5 +1,6 @@
+import { failureText } from "./data_connection";
 import { EntityCollection } from "./entity_collection.class";
-import { failureText, type HomeAssistant } from "./home_assistant.class";
+import type { HomeAssistant } from "./home_assistant.class";
 import { platform } from "./platform/platform";
 import type { PreferenceStore } from "./platform/preference_store";
 import { Logger } from "./utils/logger";

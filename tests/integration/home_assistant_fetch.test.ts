@@ -10,7 +10,7 @@ import { TOKEN_KEY } from "../../src/managers/storage_keys";
 import type { MemoryPlatform } from "../../src/platform/memory_platform";
 import { nodePlatform } from "../../src/platform/node_platform";
 import { setPlatform } from "../../src/platform/platform";
-import { StateChangedEvent } from "../../src/types/events";
+import { LovelaceChangedEvent, StateChangedEvent } from "../../src/types/events";
 import { HAErrorAction, VRNException } from "../../src/types/ha_error";
 import { main } from "../../src/utils/event_bus.class";
 
@@ -275,6 +275,23 @@ describe("live events", () => {
     expect(ha.entities?.get("light.kitchen")?.state).toBe("on");
     expect(ha.entities?.get("light.kitchen")?.attributes.brightness).toBe(42);
     expect(ha.entities?.get("sensor.brand_new")?.state).toBe("5");
+  });
+
+  it("a dashboard change during a fetch is told once the fetch has ended; later ones at once", async () => {
+    await ha.fetchData(false);
+    server.scriptCommand("get_states", { delayMs: 300 }, { once: true });
+    const told: number[] = [];
+    const cancel = main.eventBus.on(LovelaceChangedEvent, () => told.push(Date.now()));
+    const fetching = ha.fetchData(false);
+    await until(() => sentRequests(["get_states"]).length === 2);
+    server.setLovelaceConfig({ title: "New", views: [] });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(told).toEqual([]);
+    await fetching;
+    await until(() => told.length === 1);
+    server.setLovelaceConfig({ title: "Newer", views: [] });
+    await until(() => told.length === 2);
+    cancel();
   });
 
   it("before any fetch has run, state changes are ignored, even on entities drawn from the cache", async () => {
