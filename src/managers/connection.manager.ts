@@ -518,21 +518,21 @@ export class ConnectionManager {
 
   private transmit(request: Outgoing): void {
     const channel = this._channel as WebSocketChannel;
-    const extra = Object.entries(request.additionalData ?? {}).filter(
-      ([key]) => key !== "type" && key !== "id",
-    );
-    let key: string;
-    let text: string;
-    if (request.auth) {
-      key = "auth";
-      text = JSON.stringify({ type: request.type, ...Object.fromEntries(extra) });
-      Logger.d(`[Sending] ==> type=${request.type}`);
-    } else {
+    let key = "auth";
+    const message: Record<string, unknown> = { type: request.type };
+    if (!request.auth) {
       this._incrementMessageId();
+      message.id = this._currentMessageId;
       key = String(this._currentMessageId);
-      text = JSON.stringify({ type: request.type, id: this._currentMessageId, ...Object.fromEntries(extra) });
-      Logger.d(`[Sending] ==> ${text}`);
     }
+    const extra = request.additionalData;
+    if (extra) {
+      for (const name of Object.keys(extra))
+        if (name !== "type" && name !== "id") message[name] = extra[name];
+    }
+    const text = JSON.stringify(message);
+    // The auth message carries the token: only its type is ever written out.
+    Logger.d(request.auth ? `[Sending] ==> type=${request.type}` : `[Sending] ==> ${text}`);
     this._pendingRequests.put(key, { resolve: request.resolve, reject: request.reject, channel });
     try {
       channel.send(text);

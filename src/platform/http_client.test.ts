@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HttpError } from "./http_client";
-import { nodeHttpClient } from "./http_client.node";
+import { nodeHttpClient } from "./http_client_node";
 
 interface Seen {
   method: string;

@@ -3,7 +3,7 @@ import { type AddressInfo, createServer, type Socket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { type WebSocket, WebSocketServer } from "ws";
 import { WebSocketOpenError } from "./web_socket";
-import { NodeWebSocketConnector } from "./web_socket.node";
+import { NodeWebSocketConnector } from "./web_socket_node";
 
 const servers: WebSocketServer[] = [];
 

@@ -1,0 +1,132 @@
+// Request round trips and pipelined throughput of ConnectionManager against the test server on
+// loopback, beside a bare `ws` client doing the same (the floor). Target: within 1.3x of the floor.
+import WebSocket from "ws";
+import { DEMO_TOKEN, startTestServer, type TestServer } from "../dev/server";
+import { ConnectionManager } from "../src/managers/connection.manager";
+import { nodePlatform } from "../src/platform/node_platform";
+import { setPlatform } from "../src/platform/platform";
+import { MemoryPreferenceBackend, memoryPreferences } from "../src/platform/preference_store.memory";
+import { MemorySecureStorage } from "../src/platform/secure_storage.memory";
+
+const SEQUENTIAL = 1_000;
+const PIPELINED = 10_000;
+const TARGET_RATIO = 1.3;
+const COMMAND = "auth/current_user";
+
+interface Client {
+  request(): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+async function managerClient(server: TestServer): Promise<Client> {
+  const url = new URL(server.url);
+  setPlatform(
+    nodePlatform({
+      preferences: memoryPreferences(
+        new MemoryPreferenceBackend({
+          "hassio-domain": url.hostname,
+          "hassio-port": url.port,
+          "hassio-protocol": "ws",
+          "hassio-res-protocol": "http",
+        }),
+      ),
+      secureStorage: new MemorySecureStorage({ vrn_llt: DEMO_TOKEN }),
+    }),
+  );
+  const manager = new ConnectionManager();
+  await manager.init({ loadSettings: true, forceReconnect: true });
+  return {
+    request: () => manager.sendSocketMessage({ type: COMMAND }),
+    close: async () => {
+      manager.dispose();
+      await manager.logout();
+    },
+  };
+}
+
+async function bareClient(server: TestServer): Promise<Client> {
+  const socket = new WebSocket(server.wsUrl);
+  const waiting = new Map<number, (value: unknown) => void>();
+  let nextId = 0;
+  await new Promise<void>((resolve, reject) => {
+    socket.on("error", reject);
+    socket.on("message", (data) => {
+      const message = JSON.parse(data.toString()) as { type: string; id?: number; result?: unknown };
+      if (message.type === "auth_required")
+        socket.send(JSON.stringify({ type: "auth", access_token: DEMO_TOKEN }));
+      else if (message.type === "auth_ok") resolve();
+      else if (message.type === "result" && message.id !== undefined) {
+        waiting.get(message.id)?.(message.result);
+        waiting.delete(message.id);
+      }
+    });
+  });
+  return {
+    request: () =>
+      new Promise((resolve) => {
+        nextId += 1;
+        waiting.set(nextId, resolve);
+        socket.send(JSON.stringify({ type: COMMAND, id: nextId }));
+      }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        socket.once("close", () => resolve());
+        socket.close();
+      }),
+  };
+}
+
+async function measure(client: Client): Promise<{ roundTripMs: number; perSecond: number }> {
+  for (let i = 0; i < 200; i++) await client.request();
+  let started = performance.now();
+  for (let i = 0; i < SEQUENTIAL; i++) await client.request();
+  const roundTripMs = (performance.now() - started) / SEQUENTIAL;
+  started = performance.now();
+  await Promise.all(Array.from({ length: PIPELINED }, () => client.request()));
+  const perSecond = PIPELINED / ((performance.now() - started) / 1000);
+  return { roundTripMs, perSecond };
+}
+
+export async function run(): Promise<void> {
+  const server = await startTestServer({ host: "127.0.0.1", port: 0 });
+  try {
+    const results: Record<string, { roundTripMs: number; perSecond: number }> = {};
+    // Alternating runs even out warm-up and noise; the best of five counts for each.
+    for (let round = 0; round < 5; round++) {
+      for (const [name, make] of [
+        ["bare ws", bareClient],
+        ["ConnectionManager", managerClient],
+      ] as const) {
+        const client = await make(server);
+        const result = await measure(client);
+        await client.close();
+        server.clearRecords();
+        const best = results[name];
+        results[name] = best
+          ? {
+              roundTripMs: Math.min(best.roundTripMs, result.roundTripMs),
+              perSecond: Math.max(best.perSecond, result.perSecond),
+            }
+          : result;
+      }
+    }
+    const floor = results["bare ws"];
+    const ours = results.ConnectionManager;
+    if (!floor || !ours) return;
+    console.log(
+      `sequential round trip (${SEQUENTIAL}): bare ${floor.roundTripMs.toFixed(3)} ms, ConnectionManager ${ours.roundTripMs.toFixed(3)} ms`,
+    );
+    console.log(
+      `pipelined throughput (${PIPELINED}): bare ${floor.perSecond.toFixed(0)}/s, ConnectionManager ${ours.perSecond.toFixed(0)}/s`,
+    );
+    const latencyRatio = ours.roundTripMs / floor.roundTripMs;
+    const throughputRatio = floor.perSecond / ours.perSecond;
+    const verdict = (ratio: number) => (ratio <= TARGET_RATIO ? "within target" : "OVER TARGET");
+    console.log(`round trip ratio ${latencyRatio.toFixed(2)}x (${verdict(latencyRatio)} ${TARGET_RATIO}x)`);
+    console.log(
+      `throughput ratio ${throughputRatio.toFixed(2)}x (${verdict(throughputRatio)} ${TARGET_RATIO}x)`,
+    );
+  } finally {
+    await server.close();
+  }
+}
