@@ -61,10 +61,36 @@ function purifier(): typeof DOMPurify {
   return DOMPurify;
 }
 
+const FORBIDDEN = new Set(PURIFY_CONFIG.FORBID_TAGS.map((tag) => tag.toUpperCase()));
+const ADDRESS_ATTRIBUTES = new Set(["href", "src", "xlink:href", "action", "formaction", "data"]);
+const SAFE_ADDRESS = /^(?:https?:|data:image\/(?:png|gif|jpeg|webp);)/i;
+
+/** Whether sanitised HTML is really inert; a sanitiser that misbehaves must not be trusted blindly. */
+function isInert(html: string): boolean {
+  const template = document.createElement("template");
+  template.innerHTML = html;
+  for (const node of template.content.querySelectorAll("*")) {
+    if (FORBIDDEN.has(node.tagName.toUpperCase())) return false;
+    for (const name of node.getAttributeNames()) {
+      const lower = name.toLowerCase();
+      if (lower.startsWith("on") || lower === "style" || lower === "srcdoc") return false;
+      if (ADDRESS_ATTRIBUTES.has(lower) && !SAFE_ADDRESS.test((node.getAttribute(name) ?? "").trim()))
+        return false;
+    }
+  }
+  return true;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
 /** Markdown as sanitised HTML: no script, no event handlers, no frames, no forms, only http(s) links. */
 export function renderMarkdown(content: string): string {
   const html = markdown.parse(content) as string;
-  return purifier().sanitize(html, PURIFY_CONFIG) as unknown as string;
+  const clean = purifier().sanitize(html, PURIFY_CONFIG) as unknown as string;
+  // Should the sanitiser ever leave something live, the text is shown as plain text instead.
+  return isInert(clean) ? clean : `<p class="vrn-plain-text">${escapeHtml(content)}</p>`;
 }
 
 /** A link opens in the browser through the launcher, and only for http and https; the app never navigates. */
@@ -92,6 +118,7 @@ export function MarkdownBody({ content }: { content: string }) {
         "& > :first-of-type": { marginTop: 0 },
         "& > :last-child": { marginBottom: 0 },
         "& p": { margin: "0 0 8px" },
+        "& .vrn-plain-text": { whiteSpace: "pre-wrap" },
         "& h1": textRole(theme, "headline"),
         "& h2": textRole(theme, "title"),
         "& h3, & h4, & h5, & h6": textRole(theme, "subhead"),
