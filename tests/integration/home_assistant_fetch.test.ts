@@ -4,13 +4,14 @@ import type { CardData } from "../../src/cards/card_data.class";
 import { EntitiesCardData } from "../../src/cards/entities_card_data.class";
 import { ErrorCardData } from "../../src/cards/error_card_data.class";
 import { StackCardData } from "../../src/cards/stack_card_data.class";
+import { appRoutes } from "../../src/const/routes";
 import { HomeAssistant } from "../../src/home_assistant.class";
 import { ConnectionManager } from "../../src/managers/connection.manager";
 import { TOKEN_KEY } from "../../src/managers/storage_keys";
 import type { MemoryPlatform } from "../../src/platform/memory_platform";
 import { nodePlatform } from "../../src/platform/node_platform";
 import { setPlatform } from "../../src/platform/platform";
-import { LovelaceChangedEvent, StateChangedEvent } from "../../src/types/events";
+import { LovelaceChangedEvent, ReloadUIEvent, StateChangedEvent } from "../../src/types/events";
 import { HAErrorAction, VRNException } from "../../src/types/ha_error";
 import { main } from "../../src/utils/event_bus.class";
 
@@ -246,6 +247,58 @@ describe("a server without a dashboard", () => {
     server.clearRecords();
     await ha.fetchData(false);
     expect(sentRequests().map(typeOf)).toEqual(FETCH_TYPES.slice(0, 5));
+  });
+});
+
+describe("choosing a dashboard in the drawer", () => {
+  it("stores its path, turns the generated dashboard off, fires one reload, and the next fetch asks for it", async () => {
+    server.setLovelaceConfig(null);
+    await ha.fetchData(false);
+    expect(ha.autoUi).toBe(true);
+    const energy = ha.panels.find((panel) => panel.urlPath === "dashboard-energy");
+    expect(energy?.componentName).toBe("lovelace");
+    const reloads: ReloadUIEvent[] = [];
+    const cancel = main.eventBus.on(ReloadUIEvent, (event) => reloads.push(event));
+    const opened: string[] = [];
+    energy?.handleOpen(
+      {
+        routes: appRoutes,
+        pushRoute: (route) => opened.push(route),
+        openAuthenticatedWebView: (url) => opened.push(url),
+      },
+      ha,
+    );
+    await until(() => reloads.length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    cancel();
+    expect([reloads.length, opened, ha.autoUi, ha.lovelaceDashboardUrl]).toEqual([
+      1,
+      [],
+      false,
+      "dashboard-energy",
+    ]);
+    expect((await plat.preferences.open()).getString("lovelace_dashboard_url")).toBe("dashboard-energy");
+    server.clearRecords();
+    await ha.fetchData(true);
+    expect(sentRequests().map((frame) => frame.data)).toMatchObject([
+      { type: "lovelace/config", url_path: "dashboard-energy" },
+    ]);
+    expect(ha.locationName).toBe("Energy");
+  });
+
+  it("another panel opens the server page in the signed-in web view", async () => {
+    await ha.fetchData(false);
+    const page = ha.panels.find((panel) => panel.isWebView && !panel.isHidden);
+    const opened: string[] = [];
+    page?.handleOpen(
+      {
+        routes: appRoutes,
+        pushRoute: (route) => opened.push(route),
+        openAuthenticatedWebView: (url, title) => opened.push(`${url} ${title}`),
+      },
+      ha,
+    );
+    expect(opened).toEqual([`${server.url}/${page?.urlPath} ${page?.title}`]);
   });
 });
 
