@@ -1,0 +1,121 @@
+import type { ScriptedReply, ScriptOptions } from "./command_scripts";
+import type { Registration } from "./mobile_app_store";
+import type { FrameRecord, RequestRecord } from "./recorder";
+import type { ServerCore } from "./server_core";
+import { ENTITY_ID_PATTERN, type HassState, type StateSeed, toWire } from "./state_store";
+import type { WsHub } from "./ws_hub";
+
+// What tests can make the server do, in process and through the control endpoint.
+
+export class ServerControls {
+  constructor(
+    protected readonly core: ServerCore,
+    protected readonly hub: WsHub,
+  ) {}
+
+  states(): HassState[] {
+    return this.core.store.all().map(toWire);
+  }
+
+  getState(entityId: string): HassState | undefined {
+    const state = this.core.store.get(entityId);
+    return state ? toWire(state) : undefined;
+  }
+
+  /** Replaces every state at once, silently, as a restarted server would have them. */
+  setStates(states: StateSeed[]): void {
+    for (const state of states) checkEntityId(state.entity_id);
+    this.core.store.load(states);
+    this.core.history.seed(this.core.store, []);
+    this.core.runner.rebuild();
+  }
+
+  /** Sets one state (attributes left out keep the old ones) and fires "state_changed" when it changed. */
+  setState(entityId: string, state: string, attributes?: Record<string, unknown>): HassState {
+    checkEntityId(entityId);
+    this.core.store.set(entityId, String(state), attributes);
+    return toWire(this.core.store.get(entityId) ?? failMissing(entityId));
+  }
+
+  /** Removes an entity; subscribers get "state_changed" with new_state null. */
+  removeState(entityId: string): boolean {
+    return this.core.store.remove(entityId);
+  }
+
+  pushEvent(eventType: string, data: unknown = {}): void {
+    this.core.bus.fire(eventType, data);
+  }
+
+  scriptCommand(type: string, reply: ScriptedReply, options?: ScriptOptions): void {
+    this.core.scripts.add(type, reply, options);
+  }
+
+  clearScripts(type?: string): void {
+    this.core.scripts.clear(type);
+  }
+
+  dropSockets(): void {
+    this.hub.dropAll();
+  }
+
+  /** While on, WebSocket upgrades are answered with 503 and never open. */
+  refuseConnections(refuse: boolean): void {
+    this.hub.refusing = refuse;
+  }
+
+  /** While on, new connections get no auth_required and no answer at all. */
+  silentAuth(silent: boolean): void {
+    this.hub.silent = silent;
+  }
+
+  /** A new valid access token (long-lived). */
+  issueToken(): string {
+    return this.core.auth.issueLongLived();
+  }
+
+  /** Saves a dashboard configuration (null: as never saved) and fires "lovelace_updated". */
+  setLovelaceConfig(config: Record<string, unknown> | null, urlPath: string | null = null): void {
+    this.core.lovelace.set(config, urlPath);
+  }
+
+  registrations(): Registration[] {
+    return this.core.mobileApp.all();
+  }
+
+  deleteRegistration(webhookId: string): boolean {
+    return this.core.mobileApp.delete(webhookId);
+  }
+
+  frames(): FrameRecord[] {
+    return this.core.recorder.frames();
+  }
+
+  requests(): RequestRecord[] {
+    return this.core.recorder.requests();
+  }
+
+  clearRecords(): void {
+    this.core.recorder.clear();
+  }
+
+  /** Number of WebSocket connections accepted so far. */
+  connectionCount(): number {
+    return this.hub.connectionCount;
+  }
+
+  /** Back to the state the server started in; open sockets are dropped and the switches turned off. */
+  reset(): void {
+    this.hub.dropAll();
+    this.hub.refusing = false;
+    this.hub.silent = false;
+    this.core.reset();
+  }
+}
+
+function checkEntityId(entityId: string): void {
+  if (!ENTITY_ID_PATTERN.test(entityId)) throw new Error(`Invalid entity id: ${entityId}`);
+}
+
+function failMissing(entityId: string): never {
+  throw new Error(`No state for ${entityId}`);
+}
