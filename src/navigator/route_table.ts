@@ -1,4 +1,6 @@
 import { Routes } from "../const/routes";
+import { AppSettingsRoutePage, ConnectionSettingsRoutePage } from "../pages/settings/app_settings.page";
+import { QuickStartPage } from "../pages/settings/quick_start.page";
 import { LoginWebViewPage } from "./login_web_view.page";
 import type { RoutePage, RouteTable } from "./navigator.widget";
 import { SignedInWebViewPage } from "./signed_in_web_view.page";
@@ -8,6 +10,9 @@ export function appRouteTable(more: Iterable<readonly [string, RoutePage]> = [])
   return new Map<string, RoutePage>([
     [Routes.webView, SignedInWebViewPage],
     [Routes.auth, LoginWebViewPage],
+    [Routes.appSettings, AppSettingsRoutePage],
+    [Routes.connectionSettings, ConnectionSettingsRoutePage],
+    [Routes.quickStart, QuickStartPage],
     ...more,
   ]);
 }
