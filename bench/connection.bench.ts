@@ -1,7 +1,11 @@
 // Request round trips and pipelined throughput of ConnectionManager against the test server on
 // loopback, beside a bare `ws` client doing the same (the floor). Target: within 1.3x of the floor.
+// The server runs in its own process, as a real one would, so its work does not blur the client's.
+import { type ChildProcess, spawn } from "node:child_process";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import WebSocket from "ws";
-import { DEMO_TOKEN, startTestServer, type TestServer } from "../dev/server";
+import { DEMO_TOKEN } from "../dev/server";
 import { ConnectionManager } from "../src/managers/connection.manager";
 import { nodePlatform } from "../src/platform/node_platform";
 import { setPlatform } from "../src/platform/platform";
@@ -13,12 +17,39 @@ const PIPELINED = 10_000;
 const TARGET_RATIO = 1.3;
 const COMMAND = "auth/current_user";
 
+interface Server {
+  url: string;
+  wsUrl: string;
+}
+
+async function startServerProcess(): Promise<{ server: Server; child: ChildProcess }> {
+  const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+  const child = spawn(process.execPath, ["--import", "tsx", "dev/main.ts", "--port", "0"], {
+    cwd: root,
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let seen = "";
+    const limit = setTimeout(() => reject(new Error("the test server did not start")), 30_000);
+    child.stdout?.on("data", (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(seen);
+      if (match?.[1]) {
+        clearTimeout(limit);
+        resolve(match[1]);
+      }
+    });
+    child.once("exit", () => reject(new Error("the test server stopped")));
+  });
+  return { server: { url, wsUrl: `${url.replace(/^http/, "ws")}/api/websocket` }, child };
+}
+
 interface Client {
   request(): Promise<unknown>;
   close(): Promise<void>;
 }
 
-async function managerClient(server: TestServer): Promise<Client> {
+async function managerClient(server: Server): Promise<Client> {
   const url = new URL(server.url);
   setPlatform(
     nodePlatform({
@@ -44,7 +75,7 @@ async function managerClient(server: TestServer): Promise<Client> {
   };
 }
 
-async function bareClient(server: TestServer): Promise<Client> {
+async function bareClient(server: Server): Promise<Client> {
   const socket = new WebSocket(server.wsUrl);
   const waiting = new Map<number, (value: unknown) => void>();
   let nextId = 0;
@@ -88,7 +119,7 @@ async function measure(client: Client): Promise<{ roundTripMs: number; perSecond
 }
 
 export async function run(): Promise<void> {
-  const server = await startTestServer({ host: "127.0.0.1", port: 0 });
+  const { server, child } = await startServerProcess();
   try {
     const results: Record<string, { roundTripMs: number; perSecond: number }> = {};
     // Alternating runs even out warm-up and noise; the best of five counts for each.
@@ -100,7 +131,6 @@ export async function run(): Promise<void> {
         const client = await make(server);
         const result = await measure(client);
         await client.close();
-        server.clearRecords();
         const best = results[name];
         results[name] = best
           ? {
@@ -127,6 +157,6 @@ export async function run(): Promise<void> {
       `throughput ratio ${throughputRatio.toFixed(2)}x (${verdict(throughputRatio)} ${TARGET_RATIO}x)`,
     );
   } finally {
-    await server.close();
+    child.kill();
   }
 }

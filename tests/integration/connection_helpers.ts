@@ -114,3 +114,23 @@ export const failureOf = (promise: Promise<unknown>): Promise<unknown> =>
 
 /** Lets real sockets move and queued bus events arrive. */
 export const settle = (ms = 30): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Plays the user on the server's login page: signs in and answers the address it redirects to. */
+export async function signIn(viewAddress: string, password = "demo"): Promise<string> {
+  const page = await fetch(viewAddress);
+  if (page.status !== 200) throw new Error(`login page answered ${page.status}`);
+  const asked = new URL(viewAddress).searchParams;
+  const form = new URLSearchParams({ username: "demo", password });
+  for (const name of ["response_type", "client_id", "redirect_uri", "state"]) {
+    const value = asked.get(name);
+    if (value !== null) form.set(name, value);
+  }
+  const reply = await fetch(new URL("/auth/authorize", viewAddress), {
+    method: "POST",
+    body: form,
+    redirect: "manual",
+  });
+  const location = reply.headers.get("location");
+  if (reply.status !== 302 || !location) throw new Error(`sign-in answered ${reply.status}`);
+  return location;
+}
