@@ -48,7 +48,8 @@ describe("the web-view login against the test server", () => {
     const issued = h.server
       .frames()
       .find((f) => f.direction === "out" && (f.data as { id?: number }).id === 3);
-    const longLived = (issued?.data as { result: string }).result;
+    const longLived = (issued?.data as { result?: string } | undefined)?.result;
+    expect(longLived).toMatch(/^ey/);
     expect(secure.values.get("vrn_llt")).toBe(longLived);
     expect(h.manager._token).toBe(longLived);
     expect(h.platform.preferences.backend.values.get("oauth-used")).toBe(true);
