@@ -26,6 +26,7 @@ function HeaderToggle({ entityIds, on }: { entityIds: readonly string[]; on: boo
   return (
     <Switch
       checked={on}
+      color="secondary"
       onChange={(_, checked) => {
         if (entityIds.length === 0) return;
         sendServiceCall({

@@ -125,6 +125,8 @@ export function MarkdownBody({ content }: { content: string }) {
         "& h1, & h2, & h3, & h4, & h5, & h6": { margin: "8px 0" },
         "& a": { color: theme.palette.primary.main, cursor: "pointer" },
         "& img": { maxWidth: "100%", height: "auto" },
+        // What the sanitiser emptied takes no room.
+        "& p:empty, & img:not([src])": { display: "none" },
         "& pre": { overflowX: "auto" },
         "& table": { borderCollapse: "collapse" },
         "& td, & th": { border: `1px solid ${theme.palette.divider}`, padding: "2px 6px" },
