@@ -148,13 +148,14 @@ export class MobileAppIntegrationManager {
   /** Registers the phone, or re-checks its registration; always completes, never with an error. */
   static async checkAppRegistration(): Promise<void> {
     const conn = connection();
-    if (conn.webhookId === undefined && pendingRegistration) return pendingRegistration;
+    // An empty id is no registration either (a stored value that went wrong).
+    if (!conn.webhookId && pendingRegistration) return pendingRegistration;
     await waitForDeviceInfo();
     _appRegistrationData ??= buildRegistrationData();
     const data = _appRegistrationData;
     data.device_name = conn.mobileAppDeviceName ?? MobileAppIntegrationManager.getDefaultDeviceName();
     data.app_data.push_token = String(dataSource().fcmToken ?? "");
-    if (conn.webhookId === undefined) {
+    if (!conn.webhookId) {
       // Checked again after the wait: a registration started meanwhile is the one to follow.
       pendingRegistration ??= register(conn, data).finally(() => {
         pendingRegistration = undefined;

@@ -42,7 +42,7 @@ export function AppSettingsPage(props: { showSection: AppSettingsSection; bodies
   const head = sectionHeads[section];
   const Body = bodies[section];
   const back = () => (inSection ? setSection(AppSettingsSection.menu) : route.close());
-  const registered = ConnectionManager.instance().webhookId != null;
+  const registered = !!ConnectionManager.instance().webhookId;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100vh" }}>
       <SettingsTopBar title={head.title} helpUrl={helpUrl(head.help)} onBack={back} />

@@ -58,7 +58,7 @@ export function ConnectionSettingsPage(props: { quickStart: boolean }) {
   const [deviceName, setDeviceName] = useState("");
   const [loaded, setLoaded] = useState(false);
   const [loadFailure, setLoadFailure] = useState<string | undefined>();
-  const [showDeviceName] = useState(() => quickStart || ConnectionManager.instance().webhookId == null);
+  const [showDeviceName] = useState(() => quickStart || !ConnectionManager.instance().webhookId);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [saving, setSaving] = useState(false);
   const nameTouched = useRef(false);
