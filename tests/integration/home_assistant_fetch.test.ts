@@ -430,6 +430,12 @@ describe("the cache", () => {
     server.clearRecords();
     await ha.fetchDataFromCache();
     expect(ha.entities).toBeUndefined();
+    expect([ha.locationName, ha.isNoViews, ha.isNoEntities, ha.userAvatarText]).toEqual([
+      "Home",
+      true,
+      true,
+      "",
+    ]);
     expect(server.frames().filter((frame) => frame.direction === "in")).toEqual([]);
   });
 
