@@ -1,0 +1,125 @@
+import { describe, expect, it } from "vitest";
+import { statesReply } from "../../bench/entities.bench";
+import {
+  flushServerJson,
+  isServerReal,
+  numberText,
+  parseServerJson,
+  serverValueText,
+  stringifyServerJson,
+  valueText,
+} from "./server_json";
+
+type Json = Record<string, unknown>;
+
+describe("parseServerJson keeps the server's number kinds", () => {
+  it.each([
+    ['{"v":21}', "21", false],
+    ['{"v":21.0}', "21.0", true],
+    ['{"v":21.50}', "21.5", true],
+    ['{"v":-3.0}', "-3.0", true],
+    ['{"v":-0.0}', "-0.0", true],
+    ['{"v":0}', "0", false],
+    ['{"v":1e+16}', "10000000000000000.0", true],
+    ['{"v":1E16}', "10000000000000000.0", true],
+    ['{"v":1.5e+3}', "1500.0", true],
+    ['{"v": 7.0 }', "7.0", true],
+    ['{"v":"21.0"}', "21.0", false],
+  ])("%s shows as %s", (text, shown, real) => {
+    const value = parseServerJson(text) as Json;
+    expect(serverValueText(value, "v")).toBe(shown);
+    expect(isServerReal(value, "v")).toBe(real);
+  });
+
+  it("tells reals from integers inside lists and nested maps", () => {
+    const value = parseServerJson('{"a":{"hs":[30.0,50,12.5],"deep":[{"t":1.0},{"t":1}]}}') as Json;
+    const a = value.a as Json;
+    expect(serverValueText(a, "hs")).toBe("[30.0, 50, 12.5]");
+    expect(valueText(a.deep)).toBe("[{t: 1.0}, {t: 1}]");
+  });
+
+  it("is not fooled by number-like text inside strings", () => {
+    const text = String.raw`{"s":"a: 21.0, b","q":"x\": 2.0}","t":"2024-05-01T12:00:00.012+00:00","n":3}`;
+    const value = parseServerJson(text) as Json;
+    expect(value).toEqual(JSON.parse(text));
+    expect(serverValueText(value, "n")).toBe("3");
+  });
+
+  it("decodes exactly like JSON.parse apart from the kinds", () => {
+    const text = '[{"k":"\\u007f1","\\u007fkey":2.0,"list":[1.0,"\\u007f"]},1.0,"x"]';
+    const value = parseServerJson(text) as unknown[];
+    expect(value).toEqual(JSON.parse(text));
+    const first = value[0] as Json;
+    expect(isServerReal(first, "\u007fkey")).toBe(true);
+    expect(isServerReal(first.list as object, 0)).toBe(true);
+    expect(isServerReal(value, 1)).toBe(true);
+  });
+
+  it("keeps keys with escapes and integer-like keys apart", () => {
+    const value = parseServerJson('{"2":1.0,"1":1,"a\\"b":4.0}') as Json;
+    expect(serverValueText(value, "2")).toBe("1.0");
+    expect(serverValueText(value, "1")).toBe("1");
+    expect(serverValueText(value, 'a"b')).toBe("4.0");
+  });
+
+  it("rejects what JSON.parse rejects", () => {
+    expect(() => parseServerJson('{"v":1.0')).toThrow(SyntaxError);
+  });
+
+  it("records the kinds of a large states reply before anyone reads them", () => {
+    const text = statesReply(400);
+    const states = parseServerJson(text) as { attributes: Json }[];
+    expect(text.length).toBeGreaterThan(64 * 1024);
+    const climate = states.find((s) => (s as unknown as Json).entity_id === "climate.object_4_in_room_4");
+    // Asked before the recording task ran: the answer is still right.
+    expect(serverValueText(climate?.attributes, "current_temperature")).toBe("21.0");
+    expect(serverValueText(climate?.attributes, "supported_features")).toBe("1");
+    flushServerJson();
+  });
+
+  it("treats every state of a large reply, inside a reply frame too", () => {
+    const text = `{"id":7,"type":"result","success":true,"result":${statesReply(400)}}`;
+    const frame = parseServerJson(text) as { result: { attributes: Json }[] };
+    flushServerJson();
+    const lights = frame.result.filter((s) => String((s as unknown as Json).entity_id).startsWith("light."));
+    for (const light of lights) {
+      expect(isServerReal(light.attributes.hs_color as object, 0)).toBe(true);
+      expect(isServerReal(light.attributes, "brightness")).toBe(false);
+    }
+  });
+});
+
+describe("number texts", () => {
+  it.each([
+    [12, true, "12.0"],
+    [12, false, "12"],
+    [12.5, true, "12.5"],
+    [12.5, false, "12.5"],
+    [1e21, true, "1e+21"],
+  ])("%d (real %s) is %s", (value, real, text) => {
+    expect(numberText(value, real)).toBe(text);
+  });
+});
+
+describe("valueText", () => {
+  it.each([
+    [null, "null"],
+    [undefined, "null"],
+    ["text", "text"],
+    [true, "true"],
+    [false, "false"],
+    [[1, "a", null], "[1, a, null]"],
+    [{ a: 1, b: [true] }, "{a: 1, b: [true]}"],
+  ])("%j is %s", (value, text) => {
+    expect(valueText(value)).toBe(text);
+  });
+});
+
+describe("stringifyServerJson", () => {
+  it("writes recorded reals back with their .0, so a new decode keeps them", () => {
+    const text = '{"a":21.0,"b":21,"c":[1.0,2],"d":"x"}';
+    const again = stringifyServerJson(parseServerJson(text));
+    expect(again).toBe(text);
+    expect(serverValueText(parseServerJson(again) as Json, "a")).toBe("21.0");
+  });
+});
