@@ -1,21 +1,73 @@
-import { StrictMode } from "react";
+import type { ErrorInfo } from "react";
 import { createRoot } from "react-dom/client";
+import { AppTheme, appThemeFromIndex } from "./const/app_theme";
+import { ConnectionManager } from "./managers/connection.manager";
+import { DeviceInfoManager } from "./managers/device_info.manager";
+import { MobileAppIntegrationManager } from "./managers/mobile_app_integration.manager";
 import { browserPlatform } from "./platform/browser_platform";
-import { setPlatform } from "./platform/platform";
+import { recordThrown } from "./platform/crash_reporter";
+import { platform, setPlatform } from "./platform/platform";
+import { browserShellPlatform, setShellPlatform } from "./platform/shell_platform";
+import { errorText } from "./types/ha_error";
+import { Launcher } from "./utils/launcher";
+import { Logger } from "./utils/logger";
 import { VeranoApp } from "./verano_app.widget";
 
-setPlatform(
-  browserPlatform({
-    developmentBuild: import.meta.env.DEV,
-    clientId: import.meta.env.VITE_CLIENT_ID as string | undefined,
-  }),
-);
+export const themeKey = "app-theme";
 
-const root = document.getElementById("root");
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <VeranoApp />
-    </StrictMode>,
-  );
+/** An error nothing handled goes to the crash reporter with its stack trace; never waits, never throws. */
+export function reportError(error: unknown): void {
+  try {
+    void recordThrown(platform().crashReporter, error).catch(() => undefined);
+  } catch {
+    // Reporting must never fail its caller.
+  }
 }
+
+/** An error the UI library caught: a log line that writes nothing, then a framework error record. */
+function reportFrameworkError(error: unknown, info: ErrorInfo): void {
+  Logger.e(`Framework error: ${errorText(error)}`, { skipCrashlytics: true });
+  const stack = [error instanceof Error ? error.stack : undefined, info.componentStack]
+    .filter(Boolean)
+    .join("\n");
+  void platform()
+    .crashReporter.recordError(`Framework error: ${errorText(error)}`, stack || undefined)
+    .catch(() => undefined);
+}
+
+/** The stored theme; a store that cannot be opened, or an index that names no theme, gives the default. */
+async function storedTheme(): Promise<AppTheme> {
+  try {
+    const store = await platform().preferences.open();
+    return appThemeFromIndex(store.getInt(themeKey) ?? AppTheme.defaultTheme);
+  } catch (error) {
+    reportError(error);
+    return AppTheme.defaultTheme;
+  }
+}
+
+/** The program entry: crash reporting (off in development builds), the platform, the stored theme, the root. */
+export async function start(): Promise<void> {
+  // The browser set also routes the window's uncaught errors and unhandled rejections to the reporter.
+  setPlatform(
+    browserPlatform({
+      developmentBuild: import.meta.env.DEV,
+      clientId: import.meta.env.VITE_CLIENT_ID as string | undefined,
+    }),
+  );
+  setShellPlatform(browserShellPlatform());
+  const connection = ConnectionManager.instance();
+  Launcher.setSignedInSource({ httpWebHost: () => connection.httpWebHost, token: () => connection._token });
+  MobileAppIntegrationManager.install();
+  DeviceInfoManager.instance().loadDeviceInfo();
+  const theme = await storedTheme();
+  const element = document.getElementById("root");
+  if (!element) return;
+  createRoot(element, {
+    onCaughtError: reportFrameworkError,
+    onUncaughtError: reportFrameworkError,
+    onRecoverableError: reportFrameworkError,
+  }).render(<VeranoApp theme={theme} />);
+}
+
+void start();

@@ -1,53 +1,89 @@
-import { CssBaseline, createTheme, ThemeProvider, Typography } from "@mui/material";
-import { useEffect, useState } from "react";
-import { ConnectionManager } from "./managers/connection.manager";
-import { AuthPage } from "./pages/auth.page";
-import { ShowErrorEvent, StartAuthEvent } from "./types/events";
-import { errorText, VRNException, VRNNotSetUpException } from "./types/ha_error";
-import { getEventBus } from "./utils/event_bus.class";
+import { CssBaseline, ThemeProvider, useMediaQuery } from "@mui/material";
+import { useEffect, useMemo, useState } from "react";
+import type { AppTheme } from "./const/app_theme";
+import { Routes } from "./const/routes";
+import { VeranoTheme } from "./managers/verano_theme.manager";
+import { AppNavigator } from "./navigator/app_navigator.class";
+import { bindBrowserBack } from "./navigator/browser_back";
+import { NavigatorView, type RoutePage, type RouteTable } from "./navigator/navigator.widget";
+import { appRouteTable } from "./navigator/route_table";
+import { MainPage, MainPageDepsContext, type MainPageDepsFactory } from "./pages/main/main.page";
+import { defaultMainPageDeps } from "./pages/main/main_page.deps";
+import type { PurchaseDetails } from "./platform/purchases";
+import { type ShellPlatform, shellPlatform } from "./platform/shell_platform";
+import { Popup } from "./popups/popup.class";
+import { ChangeThemeEvent, ShowPopupEvent } from "./types/events";
+import { type EventBus, main } from "./utils/event_bus.class";
+import { Logger } from "./utils/logger";
 
-const theme = createTheme();
+/** The entry point the background scheduler runs location reports through. */
+export const backgroundEntryPoint = "updateDeviceLocationIsolate";
 
-type ConnectionState = "Connecting" | "Connected" | "Not set up" | { error: string };
+/** Thanks the user when the first purchase of an update went through; nothing is unlocked here. */
+export function handlePurchaseUpdates(update: unknown, bus: EventBus = main.eventBus): void {
+  if (!Array.isArray(update)) {
+    Logger.e(`Something wrong with purchase handling. Got: ${String(update)}`);
+    return;
+  }
+  const first = update[0] as Partial<PurchaseDetails> | undefined;
+  if (first?.status === "purchased") {
+    const popup = new Popup({
+      title: "Thanks a lot!",
+      body: "Thank you for supporting Verano development!",
+      positiveText: "Ok",
+    });
+    bus.fire(new ShowPopupEvent(popup, false));
+  } else Logger.d(`Purchase change handler: ${String(first?.status)}`);
+}
 
-/** The application root: connects on start and shows the login while one runs. */
-export function VeranoApp() {
-  const [state, setState] = useState<ConnectionState>("Connecting");
-  const [loginOpen, setLoginOpen] = useState(false);
+/** Every page the app opens by name. */
+export function veranoRouteTable(more: Iterable<readonly [string, RoutePage]> = []): RouteTable {
+  return appRouteTable([[Routes.main, MainPage], ...more]);
+}
+
+export interface VeranoAppProps {
+  /** The theme read at start-up. */
+  readonly theme: AppTheme;
+  readonly routes?: RouteTable;
+  readonly shell?: ShellPlatform;
+}
+
+/** The application root: the chosen theme (dark while the phone is), the page stack from "/", the shell's services. */
+export function VeranoApp(props: VeranoAppProps) {
+  const [currentTheme, setCurrentTheme] = useState<AppTheme>(props.theme);
+  const routes = useMemo(() => props.routes ?? veranoRouteTable(), [props.routes]);
+  const [navigator] = useState(() => new AppNavigator((name) => routes.has(name), Routes.main));
+  const systemDark = useMediaQuery("(prefers-color-scheme: dark)");
+  const shell = props.shell ?? shellPlatform();
 
   useEffect(() => {
-    const bus = getEventBus();
-    const cancels = [
-      bus.on(StartAuthEvent, (event) => setLoginOpen(event.showButton)),
-      bus.on(ShowErrorEvent, (event) => setState({ error: event.error.message })),
-    ];
-    ConnectionManager.instance()
-      .init({ loadSettings: true, forceReconnect: true })
-      .then(
-        () => setState("Connected"),
-        (error: unknown) => {
-          if (error instanceof VRNNotSetUpException) setState("Not set up");
-          else setState({ error: error instanceof VRNException ? error.message : errorText(error) });
-        },
-      );
+    shell.purchases.enablePendingPurchases();
+    const stopPurchases = shell.purchases.onPurchaseUpdates((update) => handlePurchaseUpdates(update));
+    const stopThemes = main.eventBus.on(ChangeThemeEvent, (event) => setCurrentTheme(event.theme));
+    shell.backgroundScheduler
+      .initialize(backgroundEntryPoint, { debugMode: false })
+      .catch((error: unknown) => Logger.e(`Background scheduler: ${String(error)}`));
     return () => {
-      for (const cancel of cancels) cancel();
+      stopPurchases();
+      stopThemes();
     };
-  }, []);
+  }, [shell]);
 
-  const auth = ConnectionManager.instance().auth;
+  useEffect(() => bindBrowserBack(navigator), [navigator]);
+
+  const depsFactory = useMemo<MainPageDepsFactory>(
+    () => (pageNavigator) => defaultMainPageDeps(pageNavigator, (name) => routes.has(name)),
+    [routes],
+  );
+  const themes = VeranoTheme.instance();
+  const theme = systemDark ? themes.darkTheme : themes.themeOf(currentTheme);
+
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <main>
-        <Typography variant="h6" component="h1" sx={{ p: 2 }}>
-          Verano
-        </Typography>
-        <Typography data-testid="connection-state" sx={{ px: 2 }}>
-          {typeof state === "string" ? state : state.error}
-        </Typography>
-      </main>
-      {loginOpen && <AuthPage onReopen={() => auth.reopen()} onCancel={() => auth.cancel()} />}
+      <MainPageDepsContext.Provider value={depsFactory}>
+        <NavigatorView navigator={navigator} routes={routes} />
+      </MainPageDepsContext.Provider>
     </ThemeProvider>
   );
 }

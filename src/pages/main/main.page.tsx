@@ -1,0 +1,124 @@
+import { Box } from "@mui/material";
+import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore } from "react";
+import { appRoutes, Routes } from "../../const/routes";
+import { useNavigator } from "../../navigator/navigator.widget";
+import type { Panel } from "../../panels/panel.class";
+import { PopupHost } from "../../popups/popup_host.widget";
+import { TokenLoginPopup } from "../../popups/token_login_popup.class";
+import { ShowPopupEvent } from "../../types/events";
+import { Launcher } from "../../utils/launcher";
+import { Logger } from "../../utils/logger";
+import { BottomInfoBar } from "./bottom_info_bar.widget";
+import { MainDashboard } from "./main_dashboard.part";
+import { MainDrawer } from "./main_drawer.part";
+import { MainEmptyBody } from "./main_empty.part";
+import { MainHeader } from "./main_header.part";
+import { mediaCount, mediaMenuEntries, serviceMenuEntries } from "./main_menus";
+import { MainPageController, type MainPageDeps, type MainPageNavigator } from "./main_page.controller";
+import { defaultMainPageDeps } from "./main_page.deps";
+
+/** Makes the main page's collaborators; the root hands in which routes have a page, tests their own set. */
+export type MainPageDepsFactory = (navigator: MainPageNavigator) => MainPageDeps;
+
+export const MainPageDepsContext = createContext<MainPageDepsFactory>((navigator) =>
+  defaultMainPageDeps(navigator, () => true),
+);
+
+/** The tab bar follows the number of views; a new number starts a new tab set at the first view. */
+function useViewTabs(count: number): [number, (index: number) => void] {
+  const [tabs, setTabs] = useState<{ count: number | undefined; index: number }>({
+    count: undefined,
+    index: 0,
+  });
+  if (tabs.count !== count) {
+    Logger.d(`Views count changed (${tabs.count ?? "null"}->${count}). Creating new tabs controller.`);
+    setTabs({ count, index: 0 });
+  }
+  const select = useCallback((index: number) => setTabs((current) => ({ ...current, index })), []);
+  return [tabs.count === count ? tabs.index : 0, select];
+}
+
+/** The route "/": the dashboard with its header, drawer, bottom bar and dialogs. */
+export function MainPage() {
+  const navigator = useNavigator();
+  const makeDeps = useContext(MainPageDepsContext);
+  const [controller] = useState(() => new MainPageController(makeDeps(navigator)));
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
+  useSyncExternalStore(subscribe, () => controller.version);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [aboutOpen, setAboutOpen] = useState(false);
+
+  const { data, bus, popups } = controller.deps;
+  const views = data.ui?.views ?? [];
+  const [selectedTab, selectTab] = useViewTabs(views.length);
+  const empty = data.isNoViews;
+  // While a long-lived token is held the empty page shows "..." rather than the login buttons.
+  if (controller.hasToken) controller.showLoginButton = false;
+  const mediaEntries = mediaMenuEntries(data.entities, empty);
+
+  const openPanel = (panel: Panel) =>
+    panel.handleOpen(
+      {
+        routes: appRoutes,
+        pushRoute: (route) => void navigator.push(route),
+        openAuthenticatedWebView: (url, title) =>
+          Launcher.launchAuthenticatedWebView({ navigator, url, title }),
+      },
+      data,
+    );
+
+  return (
+    <Box
+      data-testid="main-page"
+      sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+    >
+      <MainHeader
+        title={data.locationName ?? ""}
+        views={empty ? undefined : views}
+        selectedTab={selectedTab}
+        onSelectTab={selectTab}
+        onOpenDrawer={() => setDrawerOpen(true)}
+        mediaEntries={mediaEntries}
+        mediaCount={mediaCount(mediaEntries)}
+        onMediaEntry={(value) => controller.chooseMediaEntry(value)}
+        serviceEntries={serviceMenuEntries(controller.hasToken)}
+        onServiceEntry={(value) => controller.chooseServiceEntry(value)}
+      />
+      {empty ? (
+        <MainEmptyBody
+          showLoginButtons={controller.showLoginButton}
+          onLogin={() => void controller.fullLoad()}
+          onTokenLogin={() =>
+            bus.fire(
+              new ShowPopupEvent(
+                new TokenLoginPopup({ title: TokenLoginPopup.dialogTitle, body: "" }),
+                false,
+              ),
+            )
+          }
+          onConnectionSettings={() => void navigator.push(Routes.connectionSettings)}
+        />
+      ) : (
+        <MainDashboard views={views} selected={selectedTab} onSelect={selectTab} entities={data.entities} />
+      )}
+      <BottomInfoBar controller={controller.bar} logout={() => controller.deps.connection.logout()} />
+      <MainDrawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        userName={data.userName}
+        avatarText={data.userAvatarText}
+        locationName={data.locationName}
+        panels={data.panels}
+        onOpenPanel={openPanel}
+        pushRoute={(route) => void navigator.push(route)}
+        aboutOpen={aboutOpen}
+        setAboutOpen={setAboutOpen}
+      />
+      <PopupHost controller={popups} />
+    </Box>
+  );
+}

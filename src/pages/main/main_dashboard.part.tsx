@@ -1,0 +1,61 @@
+import { Box } from "@mui/material";
+import { type TouchEvent, useRef, useState } from "react";
+import type { EntityLookup } from "../../cards/card_data.class";
+import type { HAView } from "../../view.class";
+import { ViewWidget } from "../../viewWidget.widget";
+
+// A horizontal move of at least this much, clearly wider than tall, turns the page.
+const swipeMinPx = 60;
+
+/** One page per view, switched by the tab bar or a sideways swipe; a page seen once stays mounted. */
+export function MainDashboard(props: {
+  views: readonly HAView[];
+  selected: number;
+  onSelect: (index: number) => void;
+  entities: EntityLookup | undefined;
+}) {
+  const { views, onSelect } = props;
+  const selected = Math.min(props.selected, views.length - 1);
+  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([selected]));
+  if (!seen.has(selected)) setSeen(new Set([...seen, selected]));
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+
+  const onTouchStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    start.current = touch ? { x: touch.clientX, y: touch.clientY } : undefined;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const from = start.current;
+    const touch = event.changedTouches[0];
+    start.current = undefined;
+    if (!from || !touch) return;
+    const dx = touch.clientX - from.x;
+    const dy = touch.clientY - from.y;
+    if (Math.abs(dx) < swipeMinPx || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    const next = dx < 0 ? selected + 1 : selected - 1;
+    if (next >= 0 && next < views.length) onSelect(next);
+  };
+
+  return (
+    <Box
+      sx={{ flex: 1, minHeight: 0, position: "relative" }}
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+    >
+      {views.map((view, index) =>
+        seen.has(index) ? (
+          <Box
+            // biome-ignore lint/suspicious/noArrayIndexKey: a view's place is its identity across rebuilds.
+            key={index}
+            role="tabpanel"
+            aria-label={view.name ?? `View ${index + 1}`}
+            hidden={index !== selected}
+            sx={{ position: "absolute", inset: 0, display: index === selected ? "block" : "none" }}
+          >
+            <ViewWidget view={view} entities={props.entities} />
+          </Box>
+        ) : null,
+      )}
+    </Box>
+  );
+}
