@@ -39,9 +39,11 @@ export class AuthStore {
   private accessTokens = new Map<string, AccessToken>();
   private refreshTokens = new Map<string, { clientId: string }>();
   private codes = new Map<string, LoginCode>();
+  /** An inactive user's tokens are refused and the token endpoint answers access_denied. */
+  userActive = true;
 
   isValid(token: string | undefined | null): boolean {
-    if (!token) return false;
+    if (!token || !this.userActive) return false;
     if (token === DEMO_TOKEN) return true;
     const entry = this.accessTokens.get(token);
     if (!entry) return false;

@@ -36,6 +36,7 @@ const POST_ACTIONS: Record<string, Action> = {
   "refuse-connections": (controls, body) => controls.refuseConnections(body.refuse !== false),
   "silent-auth": (controls, body) => controls.silentAuth(body.silent !== false),
   token: (controls) => ({ token: controls.issueToken() }),
+  "user-active": (controls, body) => controls.setUserActive(body.active !== false),
   lovelace: (controls, body) =>
     controls.setLovelaceConfig(
       (reviveReals(body.config) as Body | null) ?? null,

@@ -18,7 +18,7 @@ export function compressedState(state: StoredState): Record<string, unknown> {
     lc: seconds(state.lastChanged),
     lu: seconds(state.lastUpdated),
   };
-  if (state.lastChanged === state.lastUpdated) delete compressed.lc;
+  if (state.lastChanged === state.lastUpdated) delete compressed.lu;
   return compressed;
 }
 

@@ -1,10 +1,16 @@
 import { createServer, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { tokenRoutes } from "./auth_token";
+import { cameraRoutes } from "./camera_routes";
 import { controlRoutes } from "./control_endpoint";
 import { type DemoHome, makeDemoHome } from "./demo_home/demo_home";
 import type { HttpOptions, Route } from "./http_context";
 import { createRequestHandler } from "./http_router";
+import { loginRoutes } from "./login_page";
+import { mobileAppRoutes } from "./mobile_app";
 import { apiRoutes } from "./rest_api";
+import { historyRoutes } from "./rest_history";
+import { serviceRoutes } from "./rest_services";
 import { ServerControls } from "./server_controls";
 import { ServerCore } from "./server_core";
 import { WsHub } from "./ws_hub";
@@ -49,7 +55,16 @@ export interface TestServer extends ServerControls {
   close(): Promise<void>;
 }
 
-const ROUTES: Route[] = [...apiRoutes, ...controlRoutes];
+const ROUTES: Route[] = [
+  ...apiRoutes,
+  ...serviceRoutes,
+  ...historyRoutes,
+  ...mobileAppRoutes,
+  ...cameraRoutes,
+  ...loginRoutes,
+  ...tokenRoutes,
+  ...controlRoutes,
+];
 
 class RunningServer extends ServerControls implements TestServer {
   url = "";

@@ -1,8 +1,9 @@
 import type { ScriptedReply, ScriptOptions } from "./command_scripts";
 import type { Registration } from "./mobile_app_store";
+import { toPythonJson } from "./python_json";
 import type { FrameRecord, RequestRecord } from "./recorder";
 import type { ServerCore } from "./server_core";
-import { ENTITY_ID_PATTERN, type HassState, type StateSeed, toWire } from "./state_store";
+import { ENTITY_ID_PATTERN, type HassState, type StateSeed, type StoredState, toWire } from "./state_store";
 import type { WsHub } from "./ws_hub";
 
 // What tests can make the server do, in process and through the control endpoint.
@@ -13,13 +14,14 @@ export class ServerControls {
     protected readonly hub: WsHub,
   ) {}
 
+  /** Every state as a client would read it from JSON (reals become plain numbers). */
   states(): HassState[] {
-    return this.core.store.all().map(toWire);
+    return this.core.store.all().map(plain);
   }
 
   getState(entityId: string): HassState | undefined {
     const state = this.core.store.get(entityId);
-    return state ? toWire(state) : undefined;
+    return state ? plain(state) : undefined;
   }
 
   /** Replaces every state at once, silently, as a restarted server would have them. */
@@ -34,7 +36,7 @@ export class ServerControls {
   setState(entityId: string, state: string, attributes?: Record<string, unknown>): HassState {
     checkEntityId(entityId);
     this.core.store.set(entityId, String(state), attributes);
-    return toWire(this.core.store.get(entityId) ?? failMissing(entityId));
+    return plain(this.core.store.get(entityId) ?? failMissing(entityId));
   }
 
   /** Removes an entity; subscribers get "state_changed" with new_state null. */
@@ -66,6 +68,11 @@ export class ServerControls {
   /** While on, new connections get no auth_required and no answer at all. */
   silentAuth(silent: boolean): void {
     this.hub.silent = silent;
+  }
+
+  /** An inactive user can no longer log in, refresh or use any token. */
+  setUserActive(active: boolean): void {
+    this.core.auth.userActive = active;
   }
 
   /** A new valid access token (long-lived). */
@@ -108,9 +115,12 @@ export class ServerControls {
     this.hub.dropAll();
     this.hub.refusing = false;
     this.hub.silent = false;
+    this.core.auth.userActive = true;
     this.core.reset();
   }
 }
+
+const plain = (state: StoredState): HassState => JSON.parse(toPythonJson(toWire(state)));
 
 function checkEntityId(entityId: string): void {
   if (!ENTITY_ID_PATTERN.test(entityId)) throw new Error(`Invalid entity id: ${entityId}`);

@@ -71,6 +71,9 @@ export function seedToStored(seed: StateSeed, now = nowMicros()): StoredState {
 export class StateStore {
   private states = new Map<string, StoredState>();
   private listeners = new Set<StateListener>();
+  /** Changes made by a listener are announced after the change that caused them, as the server's event order has it. */
+  private queue: [StoredState | undefined, StoredState | undefined, EventContext][] = [];
+  private announcing = false;
 
   constructor(private readonly bus: EventBus) {}
 
@@ -152,6 +155,18 @@ export class StateStore {
   }
 
   private announce(old: StoredState | undefined, next: StoredState | undefined, context: EventContext): void {
+    this.queue.push([old, next, context]);
+    if (this.announcing) return;
+    this.announcing = true;
+    try {
+      for (let item = this.queue.shift(); item; item = this.queue.shift()) this.deliver(...item);
+    } finally {
+      this.announcing = false;
+      this.queue = [];
+    }
+  }
+
+  private deliver(old: StoredState | undefined, next: StoredState | undefined, context: EventContext): void {
     for (const listener of [...this.listeners]) listener(old, next);
     this.bus.fire(
       "state_changed",

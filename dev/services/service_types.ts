@@ -50,12 +50,12 @@ export class InvalidServiceDataError extends Error {}
 /** The data fits the schema but the entity refuses it (a value out of range, a wrong alarm code). */
 export class ServiceValidationError extends Error {}
 
-/** Every targeted entity of the call's own domain, in the order asked. */
+/** Every targeted entity of the call's own domain, in the order asked; like the server, unavailable ones are skipped. */
 export function targets(call: ServiceCall, domain = call.domain): StoredState[] {
   return call.entityIds
     .filter((id) => id.startsWith(`${domain}.`))
     .map((id) => call.store.get(id))
-    .filter((state): state is StoredState => state !== undefined);
+    .filter((state): state is StoredState => state !== undefined && state.state !== "unavailable");
 }
 
 /** A number as Python's vol.Coerce(float) reads it. */

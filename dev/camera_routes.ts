@@ -1,0 +1,70 @@
+import type { RequestContext, Route } from "./http_context";
+import { bearerToken, sendStatus, sendText } from "./http_util";
+import { cameraFrames } from "./jpeg";
+
+// Camera pictures: a single frame, the MJPEG stream, and the media player artwork proxy.
+
+const FRAMES = cameraFrames();
+// The server's own boundary text, including its two leading dashes.
+const BOUNDARY = "--frameboundary";
+
+/** The camera or player the path names, after the server's checks: 404 unknown, 401 without access. */
+function access(context: RequestContext, domain: "camera" | "media_player"): string | undefined {
+  const entityId = decodeURIComponent(context.params[0]);
+  const entity = entityId.startsWith(`${domain}.`) ? context.core.store.get(entityId) : undefined;
+  if (!entity) {
+    sendStatus(context.response, 404);
+    return undefined;
+  }
+  const queryToken = context.url.searchParams.get("token");
+  const picture =
+    typeof entity.attributes.entity_picture === "string" ? entity.attributes.entity_picture : "";
+  const tokenOk =
+    queryToken !== null &&
+    (queryToken === entity.attributes.access_token ||
+      new URL(picture, "http://x").searchParams.get("token") === queryToken);
+  if (!tokenOk && !context.core.auth.isValid(bearerToken(context.request))) {
+    sendStatus(context.response, 401);
+    return undefined;
+  }
+  return entityId;
+}
+
+function frameFor(entityId: string, index: number): Buffer {
+  const offset = [...entityId].reduce((sum, char) => sum + char.charCodeAt(0), 0);
+  return FRAMES[(offset + index) % FRAMES.length];
+}
+
+function still(domain: "camera" | "media_player") {
+  return (context: RequestContext) => {
+    const entityId = access(context, domain);
+    if (entityId)
+      sendText(context.response, 200, frameFor(entityId, Math.floor(Date.now() / 1000)), "image/jpeg");
+  };
+}
+
+function stream(context: RequestContext): void {
+  const entityId = access(context, "camera");
+  if (!entityId) return;
+  const response = context.response;
+  response.writeHead(200, {
+    "Content-Type": `multipart/x-mixed-replace;boundary=${BOUNDARY}`,
+    "Cache-Control": "no-cache",
+  });
+  let index = 0;
+  const sendFrame = () => {
+    const frame = frameFor(entityId, index++);
+    response.write(`${BOUNDARY}\r\nContent-Type: image/jpeg\r\nContent-Length: ${frame.length}\r\n\r\n`);
+    response.write(frame);
+    response.write("\r\n");
+  };
+  sendFrame();
+  const timer = setInterval(sendFrame, context.options.cameraFrameIntervalMs);
+  context.keepOpen(response, () => clearInterval(timer));
+}
+
+export const cameraRoutes: Route[] = [
+  { method: "GET", pattern: /^\/api\/camera_proxy\/([^/]+)$/, handler: still("camera") },
+  { method: "GET", pattern: /^\/api\/camera_proxy_stream\/([^/]+)$/, handler: stream },
+  { method: "GET", pattern: /^\/api\/media_player_proxy\/([^/]+)$/, handler: still("media_player") },
+];
