@@ -3,6 +3,7 @@ import { EntityCollection } from "./entity_collection.class";
 import { clearCache, fetchDataFromCache, saveCache } from "./home_assistant_cache";
 import { LiveEventGate } from "./live_event_gate";
 import { ConnectionManager } from "./managers/connection.manager";
+import { DeviceInfoManager } from "./managers/device_info.manager";
 import { ServerReplyError } from "./managers/server_reply_error";
 import { type DashboardChooser, Panel } from "./panels/panel.class";
 import { platform } from "./platform/platform";
@@ -60,7 +61,11 @@ export class HomeAssistant implements DashboardChooser {
 
   /** The one data model of the process, on the one connection. */
   static instance(): HomeAssistant {
-    HomeAssistant.shared ??= new HomeAssistant(ConnectionManager.instance());
+    if (!HomeAssistant.shared) {
+      HomeAssistant.shared = new HomeAssistant(ConnectionManager.instance());
+      // The registration needs the phone's identity; it is read while the first fetch runs.
+      DeviceInfoManager.instance().loadDeviceInfo();
+    }
     return HomeAssistant.shared;
   }
 
