@@ -34,7 +34,7 @@ const BROWSERS: readonly [RegExp, string, string][] = [
   [/\bOPR\//, "Opera", "Opera"],
   [/\bSamsungBrowser\//, "Samsung Internet", "Samsung"],
   [/\b(Firefox|FxiOS)\//, "Firefox", "Mozilla"],
-  [/\b(Chrome|CriOS|Chromium)\//, "Chrome", "Google"],
+  [/(Chrome|CriOS|Chromium)\//, "Chrome", "Google"],
   [/\bSafari\//, "Safari", "Apple"],
 ];
 

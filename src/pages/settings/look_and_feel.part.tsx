@@ -62,15 +62,18 @@ export function LookAndFeelSettingsPage() {
         fullWidth
         variant="standard"
         value={theme ?? ""}
-        onChange={(event) => {
-          const chosen = appThemeFromIndex(Number(event.target.value));
-          setTheme(chosen);
-          saveTheme(chosen);
-        }}
         slotProps={{ select: { "aria-labelledby": "app-theme-label" } as object }}
       >
         {themeNames.map(([value, name]) => (
-          <MenuItem key={value} value={value}>
+          // Each entry answers its own taps: choosing the current theme again is stored and announced too.
+          <MenuItem
+            key={value}
+            value={value}
+            onClick={() => {
+              setTheme(value);
+              saveTheme(value);
+            }}
+          >
             {name}
           </MenuItem>
         ))}
