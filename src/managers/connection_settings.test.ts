@@ -191,3 +191,40 @@ describe("init with settings but no token", () => {
     expect(authEvents.map((e) => e.showButton)).toEqual([true, false]);
   });
 });
+
+describe("what belongs to one server", () => {
+  const cache = { cached: true, cached_states: "[]", cached_lovelace: "{}", "app-theme": 2 };
+
+  it("goes on logout: cached server data, the stored token, and whoever listens is told", async () => {
+    const secure = new MemorySecureStorage({ vrn_llt: "stored" });
+    const platform = use({ ...full, ...cache }, secure);
+    let resets = 0;
+    manager.onServerReset(() => resets++);
+    await failure(manager.init({ loadSettings: true, forceReconnect: true }));
+    expect(resets).toBe(0);
+    await manager.logout();
+    expect([...platform.preferences.backend.values.keys()].sort()).toEqual(
+      [...Object.keys(full), "app-theme"].sort(),
+    );
+    expect(secure.values.has("vrn_llt")).toBe(false);
+    expect(manager._token).toBeUndefined();
+    expect(resets).toBe(1);
+  });
+
+  it("goes when the server address changes between two loads, and stays while it does not", async () => {
+    const platform = use({ ...full, ...cache }, new MemorySecureStorage({ vrn_llt: "stored" }));
+    let resets = 0;
+    manager.onServerReset(() => resets++);
+    await failure(manager.init({ loadSettings: true, forceReconnect: true }));
+    await failure(manager.init({ loadSettings: true, forceReconnect: true }));
+    expect(resets).toBe(0);
+    expect(platform.preferences.backend.values.get("cached")).toBe(true);
+    const prefs = await platform.preferences.open();
+    await prefs.setString("hassio-domain", "other.local");
+    await failure(manager.init({ loadSettings: true, forceReconnect: true }));
+    expect(resets).toBe(1);
+    expect(platform.preferences.backend.values.has("cached_states")).toBe(false);
+    expect(platform.preferences.backend.values.get("app-theme")).toBe(2);
+    expect(sockets.urls.at(-1)).toBe("wss://other.local:8123/api/websocket");
+  });
+});

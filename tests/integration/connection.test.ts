@@ -250,4 +250,20 @@ describe("the keep-alive ping", () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(errors.map((e) => e.error.message)).toEqual(["Unable to connect to Home Assistant"]);
   });
+
+  it("stops pinging while the app is paused and pings at once on resume", async () => {
+    vi.useFakeTimers(FAKE);
+    h.setUp({ token: DEMO_TOKEN });
+    await h.manager.init({ loadSettings: true, forceReconnect: true });
+    h.platform.lifecycle.pauseApp();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.sent(1)).toHaveLength(3);
+    expect(h.manager.isConnected).toBe(true);
+    h.platform.lifecycle.resumeApp();
+    await vi.waitFor(() => expect(h.sent(1).at(-1)).toBe('{"id":3,"type":"ping"}'));
+    await vi.waitFor(() => expect(h.server.frames().at(-1)?.data).toEqual({ id: 3, type: "pong" }));
+    await vi.advanceTimersByTimeAsync(15_000);
+    await vi.waitFor(() => expect(h.sent(1).at(-1)).toBe('{"id":4,"type":"ping"}'));
+    expect(errors).toEqual([]);
+  });
 });

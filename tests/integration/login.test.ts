@@ -54,6 +54,9 @@ describe("the web-view login against the test server", () => {
     expect(h.manager._token).toBe(longLived);
     expect(h.platform.preferences.backend.values.get("oauth-used")).toBe(true);
     expect(h.platform.loginView.closedByApp).toBe(1);
+    const records = JSON.stringify(h.platform.crashReporter.records);
+    expect(records).not.toContain(longLived);
+    expect(records).not.toContain(String(frames[0]?.access_token));
     await settle();
     expect(auth.map((e) => e.showButton)).toEqual([true, false]);
 
@@ -118,6 +121,11 @@ describe("the web-view login against the test server", () => {
     );
     expect(secure.values.has("vrn_llt")).toBe(false);
     expect(h.manager.isConnected).toBe(false);
+    // The temporary token shows nowhere: not in the failure, not in the crash reporter.
+    const temporary = String(h.sentData(1)[0]?.access_token);
+    expect(temporary).toMatch(/^ey/);
+    const written = JSON.stringify(h.platform.crashReporter.records) + String(error) + JSON.stringify(error);
+    expect(written).not.toContain(temporary);
   });
 
   it("fails with Authentication error when the token cannot be stored, keeping it in memory only", async () => {
