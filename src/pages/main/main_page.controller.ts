@@ -69,6 +69,8 @@ export interface MainPageDeps {
   readonly startupMessages: { checkMessagesToShow(): Promise<void> };
   /** Makes sure the location reporting exists (it reads its settings when first made). */
   readonly ensureLocationManager?: () => void;
+  /** How long the push token request may take; 10 s unless a test says otherwise. */
+  readonly pushTokenLimitMs?: number;
 }
 
 /** Resolves with the promise's value, or undefined once `ms` have passed; never rejects. */
@@ -217,7 +219,10 @@ export class MainPageController {
   /** Registers the missing event listeners, then waits for the push token request to end. */
   async subscribeEvents(): Promise<void> {
     this.events.subscribeMissing();
-    this.deps.data.fcmToken = await withinLimit(this.deps.pushMessaging.requestToken(), pushTokenLimitMs);
+    this.deps.data.fcmToken = await withinLimit(
+      this.deps.pushMessaging.requestToken(),
+      this.deps.pushTokenLimitMs ?? pushTokenLimitMs,
+    );
   }
 
   setErrorState(error: VRNException | undefined): void {
