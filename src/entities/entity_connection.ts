@@ -1,4 +1,5 @@
 // The entity controls' one way to the server connection, so they never wait on or show a call's result.
+import { ConnectionManager } from "../managers/connection.manager";
 
 export interface ServiceCallOptions {
   domain: string;
@@ -14,20 +15,35 @@ export interface EntityConnection {
   readonly httpWebHost: string;
 }
 
-let connection: EntityConnection | undefined;
+/** The app's one connection; tests and screens without a server choose another with `setEntityConnection`. */
+const managerConnection: EntityConnection = {
+  callService(options) {
+    // A list of entity ids goes into the body just like one id.
+    return ConnectionManager.instance().callService(
+      options as Parameters<ConnectionManager["callService"]>[0],
+    );
+  },
+  get httpWebHost() {
+    return ConnectionManager.instance().httpWebHost;
+  },
+};
 
-/** Chooses the connection the controls talk to. */
+let connection: EntityConnection = managerConnection;
+
+/** Chooses the connection the controls talk to; undefined goes back to the app's `ConnectionManager`. */
 export function setEntityConnection(next: EntityConnection | undefined): void {
-  connection = next;
+  connection = next ?? managerConnection;
 }
 
-export function entityConnection(): EntityConnection | undefined {
+export function entityConnection(): EntityConnection {
   return connection;
 }
 
 /** Sends a service call without waiting; its failure is not shown (the next state change tells). */
 export function sendServiceCall(options: ServiceCallOptions): void {
-  const target = connection;
-  if (!target) return;
-  target.callService(options).catch(() => undefined);
+  try {
+    connection.callService(options).catch(() => undefined);
+  } catch {
+    // A connection that fails before it even returns a promise is treated like a failed call.
+  }
 }

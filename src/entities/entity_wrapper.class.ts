@@ -110,7 +110,7 @@ export class EntityWrapper {
       main.eventBus.fire(new ShowPageEvent(address, false));
       return;
     }
-    const url = address.startsWith("/") ? `${entityConnection()?.httpWebHost ?? ""}${address}` : address;
+    const url = address.startsWith("/") ? `${entityConnection().httpWebHost}${address}` : address;
     if (isHttpAddress(url)) Launcher.launchURLInBrowser(url);
   }
 }
