@@ -354,4 +354,17 @@ describe("POST /api/services", () => {
     expect(paused?.attributes.remaining).toMatch(/^0:00:(29|30)$/);
     expect(paused?.attributes.finishes_at).toBeUndefined();
   });
+
+  it("finishes a timer when its time is up and fires timer.finished", async () => {
+    const socket = await TestSocket.connect(server.wsUrl);
+    await socket.command({ type: "subscribe_events", event_type: "timer.finished" });
+    await call("timer", "start", { entity_id: "timer.tea", duration: 0.1 });
+    const finished = await socket.next((message) => message.type === "event", 1000);
+    expect(finished.event.data).toEqual({ entity_id: "timer.tea" });
+    expect(server.getState("timer.tea")).toMatchObject({
+      state: "idle",
+      attributes: { duration: "0:05:00", remaining: "0:05:00" },
+    });
+    socket.close();
+  });
 });

@@ -33,6 +33,7 @@ function largeEntity(index: number): StateSeed {
           state_class: "measurement",
           unit_of_measurement: "°C",
           device_class: "temperature",
+          icon: "mdi:thermometer",
           friendly_name: `${room} ${number} temperature`,
         },
         changedSecondsAgo: index % 3600,
@@ -57,7 +58,11 @@ function largeEntity(index: number): StateSeed {
       return {
         entity_id: `binary_sensor.${base}_motion`,
         state: index % 3 ? "off" : "on",
-        attributes: { device_class: "motion", friendly_name: `${room} ${number} motion sensor` },
+        attributes: {
+          device_class: "motion",
+          icon: "mdi:motion-sensor",
+          friendly_name: `${room} ${number} motion sensor`,
+        },
         changedSecondsAgo: index % 900,
       };
     case 3:
@@ -79,6 +84,7 @@ function largeEntity(index: number): StateSeed {
           state_class: "measurement",
           unit_of_measurement: "W",
           device_class: "power",
+          icon: "mdi:flash",
           friendly_name: `${room} ${number} power use`,
         },
         changedSecondsAgo: index % 60,

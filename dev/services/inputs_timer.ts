@@ -179,12 +179,13 @@ export function parseDuration(value: unknown): number {
 
 function timer(): Record<string, ServiceDef> {
   const generation = new Map<string, number>();
+  // A start with its own duration lasts for that run only; the timer then returns to its configured one.
+  const configured = new Map<string, unknown>();
   const finish = (call: ServiceCall, entity: StoredState, event: string) => {
     generation.set(entity.entityId, (generation.get(entity.entityId) ?? 0) + 1);
-    const attributes: Record<string, unknown> = {
-      ...entity.attributes,
-      remaining: entity.attributes.duration,
-    };
+    const duration = configured.get(entity.entityId) ?? entity.attributes.duration;
+    configured.delete(entity.entityId);
+    const attributes: Record<string, unknown> = { ...entity.attributes, duration, remaining: duration };
     delete attributes.finishes_at;
     call.store.set(entity.entityId, "idle", attributes, call.context);
     call.bus.fire(event, { entity_id: entity.entityId }, call.context);
@@ -201,8 +202,10 @@ function timer(): Record<string, ServiceDef> {
             : parseDuration(call.data.duration ?? entity.attributes.duration);
           const ends = Date.now() + seconds * 1000;
           const changes = { remaining: formatDuration(seconds), finishes_at: isoFromMillis(ends) };
-          if (!resume && call.data.duration !== undefined)
+          if (!resume && call.data.duration !== undefined) {
+            if (!configured.has(entity.entityId)) configured.set(entity.entityId, entity.attributes.duration);
             Object.assign(changes, { duration: formatDuration(seconds) });
+          }
           call.store.patch(entity.entityId, "active", changes, call.context);
           const mine = (generation.get(entity.entityId) ?? 0) + 1;
           generation.set(entity.entityId, mine);
