@@ -9,7 +9,7 @@ import { AuthManager } from "./auth.manager";
 import { buildAddresses, buildOauthUrl } from "./connection_addresses";
 import { ConnectionAttempt, LimitPassed, withLimit } from "./connection_attempt";
 import { KeepAlive } from "./keep_alive";
-import { PendingRequests } from "./pending_requests";
+import { PendingRequests, type RequestKey } from "./pending_requests";
 import { fetchHistory, type PostOptions, postToServer } from "./rest_calls";
 import { isServiceName, type ServiceData, serviceCallBody } from "./rest_requests";
 import { ServerReplyError } from "./server_reply_error";
@@ -217,7 +217,13 @@ export class ConnectionManager {
   /** Resolves with the reply's "result"; fails with `ServerReplyError` or a `VRNException`. */
   sendSocketMessage(request: SocketRequest): Promise<unknown> {
     return new Promise((resolve, reject) => {
-      const outgoing: Outgoing = { ...request, resolve, reject };
+      const outgoing: Outgoing = {
+        type: request.type,
+        additionalData: request.additionalData,
+        auth: request.auth,
+        resolve,
+        reject,
+      };
       if (this.isConnected) {
         this.transmit(outgoing);
         return;
@@ -471,8 +477,8 @@ export class ConnectionManager {
   private _handleMessage(message: Message): void {
     switch (message.type) {
       case "result": {
-        if (!Number.isInteger(message.id)) return;
-        const key = String(message.id);
+        const key = message.id;
+        if (typeof key !== "number" || !Number.isInteger(key)) return;
         if (message.success === true) {
           this._pendingRequests.complete(key, message.result);
         } else {
@@ -518,12 +524,12 @@ export class ConnectionManager {
 
   private transmit(request: Outgoing): void {
     const channel = this._channel as WebSocketChannel;
-    let key = "auth";
+    let key: RequestKey = "auth";
     const message: Record<string, unknown> = { type: request.type };
     if (!request.auth) {
       this._incrementMessageId();
       message.id = this._currentMessageId;
-      key = String(this._currentMessageId);
+      key = this._currentMessageId;
     }
     const extra = request.additionalData;
     if (extra) {

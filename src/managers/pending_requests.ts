@@ -7,18 +7,20 @@ export interface PendingRequest {
   channel: WebSocketChannel;
 }
 
-/** Requests sent and waiting for their reply, by the decimal text of their id or "auth". */
-export class PendingRequests {
-  private readonly byKey = new Map<string, PendingRequest>();
+/** Requests sent and waiting for their reply, by their message id or "auth". */
+export type RequestKey = number | "auth";
 
-  put(key: string, request: PendingRequest): void {
+export class PendingRequests {
+  private readonly byKey = new Map<RequestKey, PendingRequest>();
+
+  put(key: RequestKey, request: PendingRequest): void {
     // A new "auth" replaces an earlier one; the replaced caller must not wait forever.
     const earlier = this.byKey.get(key);
     this.byKey.set(key, request);
     earlier?.reject(new Error("replaced by a newer request"));
   }
 
-  has(key: string): boolean {
+  has(key: RequestKey): boolean {
     return this.byKey.has(key);
   }
 
@@ -26,14 +28,14 @@ export class PendingRequests {
     return this.byKey.size;
   }
 
-  complete(key: string, value: unknown): void {
+  complete(key: RequestKey, value: unknown): void {
     const request = this.byKey.get(key);
     if (!request) return;
     this.byKey.delete(key);
     request.resolve(value);
   }
 
-  fail(key: string, error: unknown): void {
+  fail(key: RequestKey, error: unknown): void {
     const request = this.byKey.get(key);
     if (!request) return;
     this.byKey.delete(key);
