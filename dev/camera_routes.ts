@@ -63,7 +63,26 @@ function stream(context: RequestContext): void {
   context.keepOpen(response, () => clearInterval(timer));
 }
 
+// The stream component's playlists: a live stream whose segments never come, enough for a player to open it.
+function hlsPlaylist(context: RequestContext): void {
+  const [token, name] = context.params;
+  if (!context.core.streamTokens.has(token)) {
+    sendStatus(context.response, 404);
+    return;
+  }
+  const body =
+    name === "master_playlist.m3u8"
+      ? "#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-STREAM-INF:BANDWIDTH=150000,RESOLUTION=64x48\nplaylist.m3u8\n"
+      : "#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:2\n#EXT-X-MEDIA-SEQUENCE:0\n";
+  sendText(context.response, 200, body, "application/vnd.apple.mpegurl");
+}
+
 export const cameraRoutes: Route[] = [
+  {
+    method: "GET",
+    pattern: /^\/api\/hls\/([0-9a-f]+)\/(master_playlist\.m3u8|playlist\.m3u8)$/,
+    handler: hlsPlaylist,
+  },
   { method: "GET", pattern: /^\/api\/camera_proxy\/([^/]+)$/, handler: still("camera") },
   { method: "GET", pattern: /^\/api\/camera_proxy_stream\/([^/]+)$/, handler: stream },
   { method: "GET", pattern: /^\/api\/media_player_proxy\/([^/]+)$/, handler: still("media_player") },

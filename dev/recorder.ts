@@ -20,18 +20,23 @@ export interface RequestRecord {
   time: number;
 }
 
+type RawFrame = Omit<FrameRecord, "data">;
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 export class Recorder {
-  private frameList: FrameRecord[] = [];
+  // Frames are parsed only when asked for: a large home's states reply is megabytes of JSON.
+  private frameList: RawFrame[] = [];
   private requestList: RequestRecord[] = [];
 
   frame(direction: "in" | "out", connection: number, text: string): void {
-    let data: unknown;
-    try {
-      data = JSON.parse(text);
-    } catch {
-      data = undefined;
-    }
-    this.frameList.push({ direction, connection, data, text, time: Date.now() });
+    this.frameList.push({ direction, connection, text, time: Date.now() });
   }
 
   request(record: Omit<RequestRecord, "time">): void {
@@ -39,7 +44,7 @@ export class Recorder {
   }
 
   frames(): FrameRecord[] {
-    return [...this.frameList];
+    return this.frameList.map((frame) => ({ ...frame, data: parsed(frame.text) }));
   }
 
   requests(): RequestRecord[] {

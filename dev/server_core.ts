@@ -24,6 +24,8 @@ export class ServerCore {
   readonly mobileApp = new MobileAppStore();
   readonly alarmCodes: Record<string, string> = {};
   readonly runner = new ServiceRunner(this.store, this.bus, this.alarmCodes);
+  /** HLS stream tokens handed out by camera/stream, to their camera. */
+  readonly streamTokens = new Map<string, string>();
   home: DemoHome;
 
   constructor(private readonly initialHome: DemoHome) {
@@ -44,6 +46,7 @@ export class ServerCore {
     this.runner.rebuild();
     this.scripts.clear();
     this.mobileApp.clear();
+    this.streamTokens.clear();
     this.recorder.clear();
   }
 

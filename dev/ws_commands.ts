@@ -99,7 +99,9 @@ const cameraStream: CommandHandler = (session, command) => {
     typeof camera.attributes.supported_features === "number" ? camera.attributes.supported_features : 0;
   if (!(features & 2))
     throw new CommandError("start_stream_failed", `${entityId} does not support play stream service`);
-  session.sendResult(command.id, { url: `/api/hls/${randomHex(32)}/master_playlist.m3u8` });
+  const token = randomHex(32);
+  session.core.streamTokens.set(token, entityId);
+  session.sendResult(command.id, { url: `/api/hls/${token}/master_playlist.m3u8` });
 };
 
 const longLivedToken: CommandHandler = (session, command) => {

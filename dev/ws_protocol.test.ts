@@ -188,6 +188,9 @@ describe("commands", () => {
     const socket = await connect();
     const ok = await socket.command({ type: "camera/stream", entity_id: "camera.front_door" });
     expect(ok.result.url).toMatch(/^\/api\/hls\/[0-9a-f]+\/master_playlist\.m3u8$/);
+    const playlist = await fetch(`${server.url}${ok.result.url}`);
+    expect(await playlist.text()).toMatch(/^#EXTM3U\n/);
+    expect((await fetch(`${server.url}/api/hls/${"0".repeat(64)}/master_playlist.m3u8`)).status).toBe(404);
     const refused = await socket.command({
       type: "camera/stream",
       entity_id: "camera.garden",
