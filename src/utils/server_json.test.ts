@@ -77,6 +77,13 @@ describe("parseServerJson keeps the server's number kinds", () => {
     flushServerJson();
   });
 
+  it("records the reals of a large reply that was frozen before the recording ran", () => {
+    const states = parseServerJson(statesReply(400)) as { attributes: Json }[];
+    for (const state of states) Object.freeze(state.attributes);
+    flushServerJson();
+    expect(serverValueText(states[4].attributes, "min_temp")).toBe("7.0");
+  });
+
   it("treats every state of a large reply, inside a reply frame too", () => {
     const text = `{"id":7,"type":"result","success":true,"result":${statesReply(400)}}`;
     const frame = parseServerJson(text) as { result: { attributes: Json }[] };

@@ -37,13 +37,25 @@ export function flushServerJson(): void {
   for (const { root, text } of waiting) findWholeReals(text, root, markServerReal);
 }
 
+const frozenReals = new WeakMap<object, string[]>();
+
+function realKeys(holder: Holder): string[] | undefined {
+  return holder[REALS] ?? frozenReals.get(holder);
+}
+
 /** Records that `holder[key]` is a real number although its value is whole. */
 export function markServerReal(holder: object, key: string | number): void {
   const h = holder as Holder;
-  const keys = h[REALS];
   const name = String(key);
-  if (!keys) Object.defineProperty(h, REALS, { value: [name], writable: true });
-  else if (!keys.includes(name)) keys.push(name);
+  const keys = realKeys(h);
+  if (keys) {
+    if (!keys.includes(name)) keys.push(name);
+  } else if (Object.isExtensible(h)) {
+    Object.defineProperty(h, REALS, { value: [name], writable: true });
+  } else {
+    // A frozen holder cannot carry the key; it keeps its reals in a side table instead.
+    frozenReals.set(h, [name]);
+  }
 }
 
 /** Whether `holder[key]` is a number the server wrote as a real (21.0, 21.5), not as an integer (21). */
@@ -53,7 +65,7 @@ export function isServerReal(holder: object | null | undefined, key: string | nu
   if (typeof value !== "number") return false;
   if (!Number.isInteger(value)) return true;
   if (pending.length > 0) flushServerJson();
-  return (holder as Holder)[REALS]?.includes(String(key)) ?? false;
+  return realKeys(holder as Holder)?.includes(String(key)) ?? false;
 }
 
 /** A number as text: a real keeps its ".0" when whole (12.0), an integer is plain digits (12). */
