@@ -1,23 +1,18 @@
 import { platform } from "../platform/platform";
-import type { WebSocketChannel } from "../platform/web_socket";
-import { NotifyServiceCallEvent, ShowErrorEvent } from "../types/events";
+import { NotifyServiceCallEvent } from "../types/events";
 import { errorText, HAErrorAction, VRNException, VRNNotSetUpException } from "../types/ha_error";
 import { getEventBus } from "../utils/event_bus.class";
 import { Logger } from "../utils/logger";
-import { parseServerJson } from "../utils/server_json";
 import { AuthManager } from "./auth.manager";
 import { buildAddresses, buildOauthUrl } from "./connection_addresses";
-import { ConnectionAttempt, LimitPassed, withLimit } from "./connection_attempt";
-import { KeepAlive } from "./keep_alive";
-import { PendingRequests, type RequestKey } from "./pending_requests";
+import { LimitPassed, withLimit } from "./connection_attempt";
 import { fetchHistory, type PostOptions, postToServer } from "./rest_calls";
 import { isServiceName, type ServiceData, serviceCallBody } from "./rest_requests";
-import { ServerReplyError } from "./server_reply_error";
+import { connectionTimeout, ServerSocket, type SocketOwner, type SocketRequest } from "./server_socket";
 import { readSecrets } from "./settings_reader";
 import { SERVER_CACHE_PREFS, TOKEN_KEY, WEBHOOK_ID_KEY } from "./storage_keys";
 
-const CLOSE_LIMIT_MS = 3_000;
-const PING_INTERVAL_MS = 15_000;
+export type { SocketRequest } from "./server_socket";
 
 /** A server event the app follows, as it arrived. */
 export interface ServerEvent {
@@ -25,36 +20,13 @@ export interface ServerEvent {
   data: unknown;
 }
 
-export interface SocketRequest {
-  type: string;
-  additionalData?: Readonly<Record<string, unknown>>;
-  auth?: boolean;
-}
-
-interface Outgoing extends SocketRequest {
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
-
-interface Queued {
-  request: Outgoing;
-  timer: ReturnType<typeof setTimeout>;
-}
-
 const action = (title: string, type: number) => new HAErrorAction(title, type);
 const tryAgain = () => HAErrorAction.tryAgain();
 const checkSettings = () =>
   new VRNException("Check connection settings", [action("Reload", 0), action("Settings", 4)]);
-const disconnected = () => new VRNException("Disconnected", [action("Reconnect", 0)]);
-const unableToConnect = () => new VRNException("Unable to connect to Home Assistant", [tryAgain()]);
-const noConnection = () => new VRNException("No connection to Home Assistant", [action("Reconnect", 0)]);
-const connectionTimeout = () => new VRNException("Connection timeout", [tryAgain()]);
-
-type Message = Record<string, unknown>;
-const isMessage = (value: unknown): value is Message => typeof value === "object" && value !== null;
 
 /** The one connection to the server: settings, tokens, the WebSocket with its requests, and REST calls. */
-export class ConnectionManager {
+export class ConnectionManager implements SocketOwner {
   private static shared: ConnectionManager | undefined;
 
   static instance(): ConnectionManager {
@@ -64,7 +36,6 @@ export class ConnectionManager {
 
   settingsLoaded = false;
   connectTimeout = 15_000;
-  isConnected = false;
   /** Address of the server's WebSocket API. */
   _webSocketUrl = "";
   httpWebHost = "";
@@ -83,14 +54,7 @@ export class ConnectionManager {
   private _domain: string | undefined;
   private _port: string | undefined;
   private _tempToken: string | undefined;
-  private _channel: WebSocketChannel | undefined;
-  private _socketSubscription: (() => void) | undefined;
-  private _currentMessageId = 0;
-  private readonly _pendingRequests = new PendingRequests();
-  private _pendingConnection: ConnectionAttempt | undefined;
-  private orphan: ConnectionAttempt | undefined;
-  private readonly waitingToSend: Queued[] = [];
-  private readonly keepAlive: KeepAlive;
+  private readonly socket = new ServerSocket(this);
   private readonly serverEventHandlers = new Set<(event: ServerEvent) => void>();
   private readonly serverResetHandlers = new Set<() => void>();
   private loadedServer: string | undefined;
@@ -98,22 +62,16 @@ export class ConnectionManager {
 
   constructor() {
     this.auth = new AuthManager(this);
-    this.keepAlive = new KeepAlive(
-      PING_INTERVAL_MS,
-      () => this.sendPing(),
-      () => {
-        Logger.w("No pong from the server: the connection is gone");
-        if (this._channel) void this._handleSocketClose(this._channel);
-      },
-    );
     const lifecycle = platform().lifecycle;
     this.detach = [
-      lifecycle.onPause(() => this.keepAlive.stop()),
-      // Back in the foreground, a ping at once finds a socket that died meanwhile.
-      lifecycle.onResume(() => {
-        if (this.isConnected && this._pendingConnection?.succeeded) this.keepAlive.start(true);
-      }),
+      lifecycle.onPause(() => this.socket.pause()),
+      lifecycle.onResume(() => this.socket.resume()),
     ];
+  }
+
+  /** Set by every incoming message, cleared when the connection is taken down. */
+  get isConnected(): boolean {
+    return this.socket.isConnected;
   }
 
   /** Every "state_changed" and "lovelace_updated" event; returns the cancel function. */
@@ -131,7 +89,7 @@ export class ConnectionManager {
   /** Stops listening to the platform; only for throw-away instances. */
   dispose(): void {
     for (const cancel of this.detach) cancel();
-    this.keepAlive.stop();
+    this.socket.dispose();
   }
 
   async init(options: { loadSettings: boolean; forceReconnect?: boolean }): Promise<void> {
@@ -216,33 +174,12 @@ export class ConnectionManager {
 
   /** Resolves with the reply's "result"; fails with `ServerReplyError` or a `VRNException`. */
   sendSocketMessage(request: SocketRequest): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      const outgoing: Outgoing = {
-        type: request.type,
-        additionalData: request.additionalData,
-        auth: request.auth,
-        resolve,
-        reject,
-      };
-      if (this.isConnected) {
-        this.transmit(outgoing);
-        return;
-      }
-      const queued: Queued = {
-        request: outgoing,
-        timer: setTimeout(() => {
-          this.unqueue(queued);
-          reject(noConnection());
-        }, this.connectTimeout),
-      };
-      this.waitingToSend.push(queued);
-      void this._connect();
-    });
+    return this.socket.sendSocketMessage(request);
   }
 
   async logout(): Promise<void> {
     try {
-      await this._disconnect();
+      await this.socket._disconnect();
     } catch (error) {
       Logger.e(`Error disconnecting: ${errorText(error)}`);
     }
@@ -299,156 +236,22 @@ export class ConnectionManager {
 
   private async _doConnect(forceReconnect: boolean): Promise<void> {
     if (!forceReconnect && this.isConnected) return;
-    await this._disconnect({ handOver: true });
-    const outcome = this._connect();
-    const attempt = this._pendingConnection as ConnectionAttempt;
+    await this.socket._disconnect({ handOver: true });
+    const outcome = this.socket._connect();
+    const attempt = this.socket._pendingConnection;
     try {
       await withLimit(outcome, this.connectTimeout);
     } catch (error) {
-      if (error instanceof LimitPassed) attempt.fail(connectionTimeout());
-      await this.takeDown(attempt);
+      if (error instanceof LimitPassed) attempt?.fail(connectionTimeout());
+      if (attempt) await this.socket.takeDown(attempt);
       if (error instanceof LimitPassed) throw connectionTimeout();
       if (error instanceof VRNException) throw error;
       throw new VRNException(errorText(error), [tryAgain()]);
     }
   }
 
-  private _connect(): Promise<void> {
-    const current = this._pendingConnection;
-    if (current && !current.ended) {
-      Logger.w("Previous connection attempt pending...");
-      return current.promise;
-    }
-    const attempt = new ConnectionAttempt(this.connectTimeout, connectionTimeout);
-    this._pendingConnection = attempt;
-    this.orphan?.follow(attempt);
-    this.orphan = undefined;
-    attempt.promise.then(
-      () => this.attemptSucceeded(attempt),
-      () => this.attemptFailed(attempt),
-    );
-    void this.openSocket(attempt);
-    return attempt.promise;
-  }
-
-  private async openSocket(attempt: ConnectionAttempt): Promise<void> {
-    await this._disconnect();
-    if (attempt.ended) return;
-    let channel: WebSocketChannel;
-    try {
-      channel = await platform().webSocket.open(this._webSocketUrl, this.connectTimeout);
-    } catch (error) {
-      attempt.fail(new VRNException(errorText(error), [tryAgain()]));
-      return;
-    }
-    if (attempt.ended) {
-      // Given up while opening: this socket must not disturb a newer one.
-      void channel.close(CLOSE_LIMIT_MS);
-      return;
-    }
-    attempt.channel = channel;
-    this._channel = channel;
-    this._socketSubscription = channel.listen({
-      onMessage: (text) => this.onSocketText(channel, text),
-      onClose: () => void this._handleSocketClose(channel),
-      onError: (error) => void this._handleSocketError(error, channel),
-    });
-  }
-
-  private attemptSucceeded(attempt: ConnectionAttempt): void {
-    if (attempt !== this._pendingConnection || attempt.channel !== this._channel || !this.isConnected) return;
-    this.keepAlive.start();
-    for (const queued of this.waitingToSend.splice(0)) {
-      clearTimeout(queued.timer);
-      this.transmit(queued.request);
-    }
-  }
-
-  private attemptFailed(attempt: ConnectionAttempt): void {
-    if (attempt !== this._pendingConnection) return;
-    for (const queued of this.waitingToSend.splice(0)) {
-      clearTimeout(queued.timer);
-      queued.request.reject(noConnection());
-    }
-    void this.takeDown(attempt);
-  }
-
-  /** Takes down the socket of an attempt that failed, if it is still the current one. */
-  private async takeDown(attempt: ConnectionAttempt): Promise<void> {
-    if (attempt.channel && attempt.channel === this._channel) await this._disconnect();
-  }
-
-  private async _disconnect(options: { handOver?: boolean } = {}): Promise<void> {
-    if (!this.isConnected) return;
-    this.isConnected = false;
-    this.keepAlive.stop();
-    const channel = this._channel;
-    this._socketSubscription?.();
-    this._socketSubscription = undefined;
-    const attempt = this._pendingConnection;
-    if (attempt && !attempt.ended && attempt.channel === channel) {
-      // A handshake cut short by a reconnect passes its waiters to the fresh attempt.
-      if (options.handOver) {
-        attempt.handOver();
-        this.orphan = attempt;
-      } else {
-        attempt.fail(disconnected());
-      }
-    }
-    this._pendingRequests.failOn(channel, unableToConnect);
-    if (channel && channel.closeCode === undefined) await channel.close(CLOSE_LIMIT_MS);
-  }
-
-  private onSocketText(channel: WebSocketChannel, text: string): void {
-    if (channel !== this._channel) return;
-    this.isConnected = true;
-    let message: unknown;
-    try {
-      message = parseServerJson(text);
-    } catch (error) {
-      Logger.w(`Undecodable message from the server: ${errorText(error)}`);
-      return;
-    }
-    if (!isMessage(message)) return;
-    const current = this._pendingConnection;
-    const attempt = current?.channel === channel ? current : undefined;
-    switch (message.type) {
-      case "auth_required":
-        this._authenticate().then(
-          () => attempt?.succeed(),
-          (error: unknown) => attempt?.fail(error),
-        );
-        break;
-      case "auth_ok":
-        this.subscribe(attempt);
-        break;
-      case "auth_invalid": {
-        const text = typeof message.message === "string" ? message.message : "";
-        this._pendingRequests.fail("auth", new VRNException(text, [action("Login again", 5)]));
-        attempt?.fail(new VRNException(text, [action("Retry", 0), action("Relogin", 5)]));
-        break;
-      }
-      default:
-        this._handleMessage(message);
-    }
-  }
-
-  private subscribe(attempt: ConnectionAttempt | undefined): void {
-    this.sendSocketMessage({
-      type: "subscribe_events",
-      additionalData: { event_type: "lovelace_updated" },
-    }).catch(() => undefined);
-    const handshakeDone = () => {
-      this._pendingRequests.complete("auth", undefined);
-      if (this._token !== undefined) attempt?.succeed();
-    };
-    this.sendSocketMessage({
-      type: "subscribe_events",
-      additionalData: { event_type: "state_changed" },
-    }).then(handshakeDone, handshakeDone);
-  }
-
-  private async _authenticate(): Promise<void> {
+  /** Sends the token and, for a temporary one, trades it for a long-lived one. */
+  async _authenticate(): Promise<void> {
     if (this._token !== undefined) {
       await this.sendSocketMessage({
         type: "auth",
@@ -474,97 +277,27 @@ export class ConnectionManager {
     throw new VRNException("General login error", [tryAgain()]);
   }
 
-  private _handleMessage(message: Message): void {
-    switch (message.type) {
-      case "result": {
-        const key = message.id;
-        if (typeof key !== "number" || !Number.isInteger(key)) return;
-        if (message.success === true) {
-          this._pendingRequests.complete(key, message.result);
-        } else {
-          const error = isMessage(message.error) ? message.error : {};
-          const code = typeof error.code === "string" ? error.code : "unknown_error";
-          const text = typeof error.message === "string" ? error.message : "Unknown error";
-          this._pendingRequests.fail(key, new ServerReplyError(code, text));
-        }
-        return;
+  hasLongLivedToken(): boolean {
+    return this._token !== undefined;
+  }
+
+  serverEvent(eventType: string, data: unknown): void {
+    const event: ServerEvent = { event_type: eventType, data };
+    const handlers: (() => void)[] = [
+      eventType === "state_changed"
+        ? () => this.onStateChangeCallback?.(data)
+        : () => this.onLovelaceUpdatedCallback?.(),
+      ...[...this.serverEventHandlers].map((handler) => () => handler(event)),
+    ];
+    for (const run of handlers) {
+      try {
+        run();
+      } catch (error) {
+        // A failing listener must not break the socket that is delivering to it.
+        Logger.e(`Error handling ${eventType}: ${errorText(error)}`, {
+          stacktrace: error instanceof Error ? error.stack : undefined,
+        });
       }
-      case "event": {
-        const event = message.event;
-        if (!isMessage(event) || typeof event.event_type !== "string") return;
-        if (event.event_type === "state_changed") this.onStateChangeCallback?.(event.data);
-        else if (event.event_type === "lovelace_updated") this.onLovelaceUpdatedCallback?.();
-        else return;
-        const serverEvent: ServerEvent = { event_type: event.event_type, data: event.data };
-        for (const handler of [...this.serverEventHandlers]) handler(serverEvent);
-        return;
-      }
-      case "pong":
-        this.keepAlive.pong(message.id);
-        return;
-      default:
-        Logger.d(`[Received unhandled] <== type=${String(message.type)}`);
     }
-  }
-
-  private async _handleSocketClose(channel: WebSocketChannel): Promise<void> {
-    if (channel !== this._channel) return;
-    const attempt = this._pendingConnection;
-    if (attempt && !attempt.ended && attempt.channel === channel) attempt.fail(disconnected());
-    await this._disconnect();
-    this._socketSubscription?.();
-    this._socketSubscription = undefined;
-    this.isConnected = false;
-    getEventBus().fire(new ShowErrorEvent(unableToConnect()));
-  }
-
-  private _handleSocketError(_error: Error, channel: WebSocketChannel): Promise<void> {
-    return this._handleSocketClose(channel);
-  }
-
-  private transmit(request: Outgoing): void {
-    const channel = this._channel as WebSocketChannel;
-    let key: RequestKey = "auth";
-    const message: Record<string, unknown> = { type: request.type };
-    if (!request.auth) {
-      this._incrementMessageId();
-      message.id = this._currentMessageId;
-      key = this._currentMessageId;
-    }
-    const extra = request.additionalData;
-    if (extra) {
-      for (const name of Object.keys(extra))
-        if (name !== "type" && name !== "id") message[name] = extra[name];
-    }
-    const text = JSON.stringify(message);
-    // The auth message carries the token: only its type is ever written out.
-    Logger.d(request.auth ? `[Sending] ==> type=${request.type}` : `[Sending] ==> ${text}`);
-    this._pendingRequests.put(key, { resolve: request.resolve, reject: request.reject, channel });
-    try {
-      channel.send(text);
-    } catch {
-      this._pendingRequests.fail(key, unableToConnect());
-    }
-  }
-
-  private sendPing(): number | undefined {
-    const channel = this._channel;
-    if (!channel || !this.isConnected) return undefined;
-    this._incrementMessageId();
-    try {
-      channel.send(JSON.stringify({ id: this._currentMessageId, type: "ping" }));
-    } catch {
-      return undefined;
-    }
-    return this._currentMessageId;
-  }
-
-  private _incrementMessageId(): void {
-    this._currentMessageId += 1;
-  }
-
-  private unqueue(queued: Queued): void {
-    const index = this.waitingToSend.indexOf(queued);
-    if (index >= 0) this.waitingToSend.splice(index, 1);
   }
 }
