@@ -77,6 +77,27 @@ describe("parseServerJson keeps the server's number kinds", () => {
     flushServerJson();
   });
 
+  it.each(["1e16", "100e-2", "1E+16"])("finds a whole real written %s in a large reply", (written) => {
+    const text = statesReply(400).replace('"min_temp":7.0', `"min_temp":${written}`);
+    const states = parseServerJson(text) as { attributes: Json }[];
+    expect(isServerReal(states[4].attributes, "min_temp")).toBe(true);
+    expect(isServerReal(states[4].attributes, "supported_features")).toBe(false);
+    expect(isServerReal(states[12].attributes, "max_temp")).toBe(true);
+  });
+
+  it("keeps to the right holders when a large reply nests a state or hides numbers in texts", () => {
+    const text = statesReply(400)
+      .replace('"friendly_name":"Thermostat 4"', '"friendly_name":"T \\":1.0,\\" x"')
+      .replace('"friendly_name":"Thermostat 12"', '"last":{"entity_id":"sensor.inner","v":2.0,"w":2}');
+    const states = parseServerJson(text) as { attributes: Json }[];
+    expect(states).toEqual(JSON.parse(text));
+    expect(states[4].attributes.friendly_name).toBe('T ":1.0," x');
+    const inner = states[12].attributes.last as Json;
+    expect([isServerReal(inner, "v"), isServerReal(inner, "w")]).toEqual([true, false]);
+    expect(isServerReal(states[12].attributes, "current_temperature")).toBe(true);
+    expect(isServerReal(states[5].attributes, "current_position")).toBe(false);
+  });
+
   it("records the reals of a large reply that was frozen before the recording ran", () => {
     const states = parseServerJson(statesReply(400)) as { attributes: Json }[];
     for (const state of states) Object.freeze(state.attributes);

@@ -6,7 +6,8 @@ function isDigit(code: number): boolean {
 }
 
 const EXPONENT = /\d[eE][+-]?\d/;
-const UNSIGNED_EXPONENT = /\d[eE]\d/;
+// Exponents other than "e+" ("1e16", "100e-2") are not among the quick candidates: whole scan.
+const OTHER_EXPONENT = /\d[eE]-?\d/;
 
 /** Whether the text can hold a whole-valued real at all: ".0" or an exponent. */
 export function mayHoldWholeReals(text: string): boolean {
@@ -155,7 +156,7 @@ function isSpace(code: number): boolean {
  * texts made of state objects (a states reply) scan only the states whose text may hold such a real.
  */
 export function findWholeReals(text: string, decoded: object, found: RealFound): void {
-  if (text.length >= PER_STATE_FROM_LENGTH && !UNSIGNED_EXPONENT.test(text)) {
+  if (text.length >= PER_STATE_FROM_LENGTH && !OTHER_EXPONENT.test(text)) {
     if (findInStates(text, decoded, found)) return;
   }
   let start = 0;
