@@ -1,12 +1,10 @@
 import { findWholeReals, mayHoldWholeReals } from "./server_json_scan";
 
 // Server JSON keeps Python's number kinds: `21` is an integer, `21.0` a real. Decoded values stay plain
-// JS numbers everywhere; a whole-valued real is remembered on the object or array that holds it, under a
-// hidden symbol key (not enumerable, so equality checks, copies and JSON.stringify never see it), so the
+// JS numbers everywhere; a whole-valued real is remembered for the object or array that holds it, so the
 // few texts that depend on the kind ("21.0") can ask `isServerReal`.
-const REALS: unique symbol = Symbol("serverReals");
 
-type Holder = Record<string | number, unknown> & { [REALS]?: string[] };
+type Holder = Record<string | number, unknown>;
 
 // A large text (a states reply) is handed out at native decode speed; its number kinds are recorded in
 // the next task, or at once when someone asks for a kind before that.
@@ -37,25 +35,16 @@ export function flushServerJson(): void {
   for (const { root, text } of waiting) findWholeReals(text, root, markServerReal);
 }
 
-const frozenReals = new WeakMap<object, string[]>();
-
-function realKeys(holder: Holder): string[] | undefined {
-  return holder[REALS] ?? frozenReals.get(holder);
-}
+// Holder to the keys of its whole reals; weak, so it never keeps decoded data alive, and invisible to
+// equality checks, copies and JSON.stringify.
+const REAL_KEYS = new WeakMap<object, string[]>();
 
 /** Records that `holder[key]` is a real number although its value is whole. */
 export function markServerReal(holder: object, key: string | number): void {
-  const h = holder as Holder;
   const name = String(key);
-  const keys = realKeys(h);
-  if (keys) {
-    if (!keys.includes(name)) keys.push(name);
-  } else if (Object.isExtensible(h)) {
-    Object.defineProperty(h, REALS, { value: [name], writable: true });
-  } else {
-    // A frozen holder cannot carry the key; it keeps its reals in a side table instead.
-    frozenReals.set(h, [name]);
-  }
+  const keys = REAL_KEYS.get(holder);
+  if (!keys) REAL_KEYS.set(holder, [name]);
+  else if (!keys.includes(name)) keys.push(name);
 }
 
 /** Whether `holder[key]` is a number the server wrote as a real (21.0, 21.5), not as an integer (21). */
@@ -65,7 +54,7 @@ export function isServerReal(holder: object | null | undefined, key: string | nu
   if (typeof value !== "number") return false;
   if (!Number.isInteger(value)) return true;
   if (pending.length > 0) flushServerJson();
-  return realKeys(holder as Holder)?.includes(String(key)) ?? false;
+  return REAL_KEYS.get(holder)?.includes(String(key)) ?? false;
 }
 
 /** A number as text: a real keeps its ".0" when whole (12.0), an integer is plain digits (12). */
