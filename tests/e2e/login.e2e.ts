@@ -33,10 +33,10 @@ describe("the first login in the browser", () => {
       },
       [server.hostname, server.port],
     );
-    // The app ships no favicon yet; any other failed load or console error is a fault.
+    // Any failed load or console error, in the app or in the sign-in window, is a fault.
     const errors: string[] = [];
     page.on("console", (m) => {
-      if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico")) errors.push(m.text());
+      if (m.type() === "error") errors.push(`${m.text()} (${m.location().url})`);
     });
     page.on("pageerror", (error) => errors.push(error.message));
     context.on("response", (r) => {
