@@ -109,8 +109,12 @@ export function ConnectionSettingsPage(props: { quickStart: boolean }) {
       setSaving(false);
       return;
     }
-    if (quickStart) void navigator?.replace(Routes.main);
-    else route.close();
+    if (quickStart) {
+      // The fresh main page connects with the new settings itself; a second load at once would start a second login.
+      void navigator?.replace(Routes.main);
+      return;
+    }
+    route.close();
     main.eventBus.fire(new SettingsChangedEvent(true));
   };
 

@@ -52,7 +52,7 @@ async function press(label: string) {
 }
 
 describe("the quick-start page", () => {
-  it("offers the default device name, writes every key in order and opens a fresh main page", async () => {
+  it("offers the default device name, writes every key in order and opens a fresh main page, which connects by itself", async () => {
     const world = openSettings(Routes.quickStart, { prefs: STORED });
     await flush();
     expect(screen.getByText("Quick start")).toBeInTheDocument();
@@ -79,7 +79,9 @@ describe("the quick-start page", () => {
     });
     expect(world.stack()).toEqual([Routes.main, Routes.main]);
     expect(screen.getAllByText("main page")).toHaveLength(2);
-    expect(settingsEvents.map((event) => event.reconnect)).toEqual([true]);
+    // The fresh main page loads by itself; a second load would open a second login.
+    await flush(5);
+    expect(settingsEvents).toEqual([]);
   });
 
   it("always shows and writes the device name, even for a registered phone", async () => {
