@@ -32,6 +32,14 @@ const POST_ACTIONS: Record<string, Action> = {
     }),
   "clear-scripts": (controls, body) =>
     controls.clearScripts(typeof body.type === "string" ? body.type : undefined),
+  "script-http": (controls, body) =>
+    controls.scriptHttp(
+      text(body, "method"),
+      text(body, "path"),
+      body.reply as { status: number; body?: string; contentType?: string; delayMs?: number },
+      { once: body.once === true },
+    ),
+  "clear-http-scripts": (controls) => controls.clearHttpScripts(),
   "drop-sockets": (controls) => controls.dropSockets(),
   "refuse-connections": (controls, body) => controls.refuseConnections(body.refuse !== false),
   "silent-auth": (controls, body) => controls.silentAuth(body.silent !== false),

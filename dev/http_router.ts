@@ -36,6 +36,13 @@ export function createRequestHandler(routes: Route[], base: ContextBase) {
       return;
     }
     if (handleCors(request, response, path, base.options.corsOrigins)) return;
+    const scripted = isControl ? undefined : base.core.httpScripts.take(request.method ?? "GET", path);
+    if (scripted) {
+      if (scripted.delayMs) await new Promise((resolve) => setTimeout(resolve, scripted.delayMs));
+      response.writeHead(scripted.status, { "Content-Type": scripted.contentType ?? "application/json" });
+      response.end(scripted.body ?? "");
+      return;
+    }
     const matching = routes
       .map((route) => ({ route, match: route.pattern.exec(path) }))
       .filter((entry) => entry.match !== null);

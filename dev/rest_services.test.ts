@@ -368,3 +368,44 @@ describe("POST /api/services", () => {
     socket.close();
   });
 });
+
+describe("scripted REST replies", () => {
+  it("answers the scripted status once, then serves the request normally", async () => {
+    server.scriptHttp(
+      "POST",
+      "/api/services/light/*",
+      { status: 500, body: "boom", contentType: "text/plain" },
+      { once: true },
+    );
+    const failed = await call("light", "turn_on", { entity_id: "light.kitchen" });
+    expect(failed.status).toBe(500);
+    expect(await failed.text()).toBe("boom");
+    expect(server.getState("light.kitchen")?.state).toBe("off");
+    const served = await call("light", "turn_on", { entity_id: "light.kitchen" });
+    expect(served.status).toBe(200);
+    expect(server.getState("light.kitchen")?.state).toBe("on");
+  });
+
+  it("is reachable through the control endpoint and cleared by a reset", async () => {
+    const controlled = await startTestServer({ control: true });
+    try {
+      const scripted = await fetch(`${controlled.url}/__control/script-http`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ method: "POST", path: "/api/services/switch/toggle", reply: { status: 503 } }),
+      });
+      expect(scripted.status).toBe(200);
+      const toggle = () =>
+        fetch(`${controlled.url}/api/services/switch/toggle`, {
+          method: "POST",
+          headers: { Authorization: `Bearer ${DEMO_TOKEN}`, "Content-Type": "application/json" },
+          body: JSON.stringify({ entity_id: "switch.coffee_maker" }),
+        });
+      expect((await toggle()).status).toBe(503);
+      controlled.reset();
+      expect((await toggle()).status).toBe(200);
+    } finally {
+      await controlled.close();
+    }
+  });
+});

@@ -23,6 +23,7 @@ export type { DemoHome } from "./demo_home/demo_home";
 export { makeDemoHome } from "./demo_home/demo_home";
 export { makeLargeHome } from "./demo_home/large_home";
 export { HA_VERSION } from "./demo_home/server_info";
+export type { ScriptedHttpReply } from "./http_scripts";
 export type { Registration } from "./mobile_app_store";
 export { Real, real, toPythonJson } from "./python_json";
 export type { FrameRecord, RequestRecord } from "./recorder";

@@ -1,4 +1,5 @@
 import type { ScriptedReply, ScriptOptions } from "./command_scripts";
+import type { ScriptedHttpReply } from "./http_scripts";
 import type { Registration } from "./mobile_app_store";
 import { toPythonJson } from "./python_json";
 import type { FrameRecord, RequestRecord } from "./recorder";
@@ -54,6 +55,15 @@ export class ServerControls {
 
   clearScripts(type?: string): void {
     this.core.scripts.clear(type);
+  }
+
+  /** Answers REST requests of that method and path (a prefix when it ends in "*") with the given reply. */
+  scriptHttp(method: string, path: string, reply: ScriptedHttpReply, options?: ScriptOptions): void {
+    this.core.httpScripts.add(method, path, reply, options);
+  }
+
+  clearHttpScripts(): void {
+    this.core.httpScripts.clear();
   }
 
   dropSockets(): void {

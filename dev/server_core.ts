@@ -3,6 +3,7 @@ import { CommandScripts } from "./command_scripts";
 import type { DemoHome } from "./demo_home/demo_home";
 import { EventBus } from "./event_bus";
 import { HistoryStore } from "./history";
+import { HttpScripts } from "./http_scripts";
 import { LovelaceStore } from "./lovelace_store";
 import { MobileAppStore } from "./mobile_app_store";
 import { clonePy } from "./python_json";
@@ -19,6 +20,7 @@ export class ServerCore {
   readonly auth = new AuthStore();
   readonly recorder = new Recorder();
   readonly scripts = new CommandScripts();
+  readonly httpScripts = new HttpScripts();
   readonly history = new HistoryStore(this.store);
   readonly lovelace = new LovelaceStore(this.bus);
   readonly mobileApp = new MobileAppStore();
@@ -45,6 +47,7 @@ export class ServerCore {
     this.runner.dispose();
     this.runner.rebuild();
     this.scripts.clear();
+    this.httpScripts.clear();
     this.mobileApp.clear();
     this.streamTokens.clear();
     this.recorder.clear();

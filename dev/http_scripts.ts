@@ -1,0 +1,41 @@
+// Chosen replies for REST requests (a 500 from a service call, an empty webhook reply...), by method and path.
+
+export interface ScriptedHttpReply {
+  status: number;
+  body?: string;
+  contentType?: string;
+  delayMs?: number;
+}
+
+interface HttpScript {
+  method: string;
+  /** Exact path, or a prefix when it ends in "*". */
+  path: string;
+  reply: ScriptedHttpReply;
+  once: boolean;
+}
+
+export class HttpScripts {
+  private scripts: HttpScript[] = [];
+
+  add(method: string, path: string, reply: ScriptedHttpReply, options: { once?: boolean } = {}): void {
+    this.scripts.push({ method: method.toUpperCase(), path, reply, once: options.once ?? false });
+  }
+
+  /** The first script that matches; a once-script is used up. */
+  take(method: string, path: string): ScriptedHttpReply | undefined {
+    const index = this.scripts.findIndex(
+      (script) =>
+        script.method === method.toUpperCase() &&
+        (script.path.endsWith("*") ? path.startsWith(script.path.slice(0, -1)) : path === script.path),
+    );
+    if (index < 0) return undefined;
+    const [script] = this.scripts.slice(index, index + 1);
+    if (script.once) this.scripts.splice(index, 1);
+    return script.reply;
+  }
+
+  clear(): void {
+    this.scripts = [];
+  }
+}
