@@ -65,6 +65,21 @@ describe("REST calls against the test server", () => {
     expect(errors).toEqual([]);
   });
 
+  it("fails a 500 reply the same way, and the entity stays as it was", async () => {
+    await connected();
+    h.server.scriptHttp("POST", "/api/services/switch/turn_on", { status: 500, body: "Internal error" });
+    const before = h.server.getState("switch.coffee_maker")?.state;
+    const error = await failureOf(
+      h.manager.callService({ domain: "switch", service: "turn_on", entityId: "switch.coffee_maker" }),
+    );
+    expect(error).toBeInstanceOf(VRNException);
+    expect((error as Error).message).toBe("HttpError: HTTP status 500");
+    expect((error as VRNException).actions.map((a) => [a.title, a.type])).toEqual([["Try again", 0]]);
+    expect(h.server.getState("switch.coffee_maker")?.state).toBe(before);
+    await settle();
+    expect(errors).toEqual([]);
+  });
+
   it.each([
     ["light", "turn_on/../../config"],
     ["Light", "turn_on"],
