@@ -90,7 +90,7 @@ export function MainPage() {
       />
       {empty ? (
         <MainEmptyBody
-          showLoginButtons={controller.showLoginButton}
+          showLoginButtons={controller.loginButtonsShown}
           onLogin={() => void controller.fullLoad()}
           onTokenLogin={() =>
             bus.fire(

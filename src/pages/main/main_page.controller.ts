@@ -27,6 +27,8 @@ export interface MainPageConnection {
   readonly oauthUrl: string;
   readonly _token: string | undefined;
   logout(): Promise<void>;
+  /** The web-view login, which a typed token makes needless. */
+  readonly auth?: { readonly inProgress: boolean; cancel(): void };
 }
 
 /** What the main page needs of the server data model; `HomeAssistant` is one. */
@@ -110,6 +112,9 @@ export class MainPageController {
   private revision = 0;
   private readonly listeners = new Set<() => void>();
   private active = false;
+  /** Counts the loads begun; a connection failure of a load that a later one replaced is not shown. */
+  private loads = 0;
+  private failedWithoutToken = false;
 
   constructor(readonly deps: MainPageDeps) {
     this.events = new MainPageEvents(this, deps.bus);
@@ -159,10 +164,14 @@ export class MainPageController {
   /** Connects with the stored settings and a fresh socket, then draws the cache and fetches live data. */
   async fullLoad(): Promise<void> {
     this.bar.showInfoBottomBar({ progress: true });
+    const load = ++this.loads;
+    this.failedWithoutToken = false;
     await this.subscribeEvents();
     try {
       await this.deps.connection.init({ loadSettings: true, forceReconnect: true });
     } catch (error) {
+      if (this.superseded(load, error)) return;
+      this.offerLoginAfterFailure();
       if (error instanceof VRNNotSetUpException && this.deps.hasRoute(Routes.quickStart)) {
         this.bar.hideBottomBar();
         void this.deps.navigator.replace(Routes.quickStart);
@@ -185,9 +194,13 @@ export class MainPageController {
   /** Connects only when not connected, then fetches live data (only the dashboard with `uiOnly`). */
   async quickLoad(options: { uiOnly?: boolean } = {}): Promise<void> {
     this.bar.showInfoBottomBar({ progress: true });
+    const load = ++this.loads;
+    this.failedWithoutToken = false;
     try {
       await this.deps.connection.init({ loadSettings: false, forceReconnect: false });
     } catch (error) {
+      if (this.superseded(load, error)) return;
+      this.offerLoginAfterFailure();
       this.setErrorState(barErrorOf(error));
       return;
     }
@@ -288,10 +301,30 @@ export class MainPageController {
     return this.deps.connection._token !== undefined;
   }
 
+  // A load that failed without a token (the login abandoned, or never reached) offers the login buttons.
+  private offerLoginAfterFailure(): void {
+    this.failedWithoutToken = !this.hasToken;
+    this.rebuild();
+  }
+
+  /** The empty page offers the login buttons: while a login runs, or after a load failed without a token. */
+  get loginButtonsShown(): boolean {
+    if (this.hasToken) return false;
+    return this.showLoginButton || this.failedWithoutToken;
+  }
+
+  private superseded(load: number, error: unknown): boolean {
+    if (load === this.loads) return false;
+    Logger.w(`An earlier load failed after a later one began: ${errorText(error)}`);
+    return true;
+  }
+
   private onSettingsChanged(event: SettingsChangedEvent): void {
     Logger.d(`Settings change event: reconnect=${event.reconnect}`);
     if (!event.reconnect) return;
     this.preventAppRefresh = false;
+    // New settings or a typed token replace a login still waiting in its window.
+    if (this.deps.connection.auth?.inProgress) this.deps.connection.auth.cancel();
     void this.fullLoad();
   }
 }

@@ -88,6 +88,39 @@ describe("server events", () => {
   });
 });
 
+describe("the login", () => {
+  it("a token typed while the login waits closes its window, and the abandoned login shows no error", async () => {
+    const rig = rigs.make({ token: null });
+    rig.page.start();
+    await until(() => names(rig).includes("/auth"));
+    expect(rig.page.loginButtonsShown).toBe(true);
+    // What the token dialog does: store the token, close the login route, ask for a reconnect.
+    await rig.platform.secureStorage.write("vrn_llt", rigs.server().issueToken());
+    rig.navigator.pop();
+    main.eventBus.fire(new SettingsChangedEvent(true));
+    await until(() => rig.finished === 1);
+    await settle(100);
+    expect(rig.platform.loginView.current).toBeUndefined();
+    expect(rig.platform.loginView.closedByApp).toBe(1);
+    expect(rig.page.bar.state.shown).toBe(false);
+    expect(names(rig)).toEqual(["/"]);
+  });
+
+  it("closing the login window ends the load with its error and a Try again", async () => {
+    const rig = rigs.make({ token: null });
+    rig.page.start();
+    await until(() => rig.platform.loginView.current !== undefined);
+    rig.platform.loginView.closeByUser();
+    await until(() => rig.page.bar.state.isError);
+    expect(rig.page.bar.state.message).toBe("Error getting temp token");
+    expect(rig.page.bar.state.actions.map((action) => action.title)).toEqual(["Try again"]);
+    await settle();
+    expect(names(rig)).toEqual(["/"]);
+    // The abandoned login leaves the empty page with its login buttons.
+    expect(rig.page.loginButtonsShown).toBe(true);
+  });
+});
+
 describe("page events", () => {
   it("a second dialog asked for while one is shown is dropped; after it closes the next one shows", async () => {
     const rig = rigs.make();

@@ -1,0 +1,127 @@
+import type { BrowserContext, Page } from "playwright-core";
+import { expect } from "vitest";
+import { DEMO_TOKEN } from "../../dev/server";
+import { serverUrl } from "./harness";
+
+export interface Frame {
+  direction: "in" | "out";
+  connection: number;
+  data: { type?: string; id?: number; result?: unknown; event?: unknown; url_path?: string } | undefined;
+}
+
+export interface RequestRecord {
+  method: string;
+  path: string;
+  body: string;
+}
+
+/** A POST to the test server's control endpoint; fails the test on a refusal. */
+export async function control(action: string, body: unknown = {}): Promise<unknown> {
+  const response = await fetch(`${serverUrl()}/__control/${action}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`control ${action}: ${response.status} ${await response.text()}`);
+  return response.json();
+}
+
+export async function frames(): Promise<Frame[]> {
+  return (await (await fetch(`${serverUrl()}/__control/frames`)).json()) as Frame[];
+}
+
+export async function requests(): Promise<RequestRecord[]> {
+  return (await (await fetch(`${serverUrl()}/__control/requests`)).json()) as RequestRecord[];
+}
+
+/** The WebSocket commands the app sent, in order. */
+export async function commands(types?: readonly string[]): Promise<string[]> {
+  return (await frames())
+    .filter((frame) => frame.direction === "in")
+    .map((frame) => String(frame.data?.type))
+    .filter((type) => types === undefined || types.includes(type));
+}
+
+/**
+ * Stores the test server's address before the app starts (on every load of the page); the start-up
+ * messages count as shown unless `messages` is set, so they stay out of the way.
+ */
+export async function storeServer(
+  context: BrowserContext,
+  options: { messages?: boolean; prefs?: Record<string, string | number | boolean> } = {},
+): Promise<void> {
+  const server = new URL(serverUrl());
+  const prefs: Record<string, string | number | boolean> = {
+    "hassio-domain": server.hostname,
+    "hassio-port": server.port,
+    "hassio-protocol": "ws",
+    "hassio-res-protocol": "http",
+    ...options.prefs,
+  };
+  const flags = options.messages
+    ? {}
+    : { "user-message-shown-whats-new-1000": true, "user-message-shown-support-development_3": true };
+  await context.addInitScript(
+    ([always, once]) => {
+      for (const [key, value] of Object.entries(always))
+        localStorage.setItem(`vrn.pref.${key}`, JSON.stringify(value));
+      // Flags are set only once: what the app writes later must survive a reload.
+      for (const [key, value] of Object.entries(once)) {
+        if (localStorage.getItem(`vrn.pref.${key}`) === null)
+          localStorage.setItem(`vrn.pref.${key}`, JSON.stringify(value));
+      }
+    },
+    [prefs, flags] as const,
+  );
+}
+
+/** From the login route: the token dialog with the demo user's long-lived token. */
+export async function signInWithToken(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Long-lived token", exact: true }).click();
+  await page.getByPlaceholder("Please enter long-lived token").fill(DEMO_TOKEN);
+  await page.getByRole("dialog").getByRole("button", { name: "Login", exact: true }).click();
+  await waitForDashboard(page);
+  await dismissRegistration(page);
+}
+
+/** A first connection registers the phone, and the server's answer comes as a dialog; "Later" closes it. */
+export async function dismissRegistration(page: Page): Promise<void> {
+  const dialog = page.getByRole("dialog", { name: "Mobile app Integration was created" });
+  await dialog.waitFor({ timeout: 10_000 });
+  await dialog.getByRole("button", { name: "Later" }).click();
+  await dialog.waitFor({ state: "detached" });
+}
+
+/** Console errors other than the missing favicon, which the app does not ship. */
+export function realErrors(errors: readonly string[]): string[] {
+  return errors.filter((text) => !text.includes("404 (Not Found)"));
+}
+
+/** The dashboard is drawn and the bar's progress line has gone. */
+export async function waitForDashboard(page: Page): Promise<void> {
+  await page.getByRole("tablist", { name: "Views" }).waitFor();
+  await expect.poll(() => page.getByRole("progressbar").count(), { timeout: 10_000 }).toBe(0);
+}
+
+/** The text of the bottom information bar, or none when it is not shown. */
+export async function barText(page: Page): Promise<string | undefined> {
+  const bar = page.getByTestId("bottom-info-bar");
+  if ((await bar.count()) === 0) return undefined;
+  return (await bar.innerText()).trim();
+}
+
+/** The views of the dashboard the server sent last. */
+export async function lastDashboardViews(): Promise<unknown[]> {
+  const all = await frames();
+  const asked = all
+    .filter((frame) => frame.direction === "in" && frame.data?.type === "lovelace/config")
+    .at(-1);
+  const reply = all.find(
+    (frame) =>
+      frame.direction === "out" &&
+      frame.connection === asked?.connection &&
+      frame.data?.id === asked?.data?.id,
+  );
+  const result = reply?.data?.result as { views?: unknown[] } | undefined;
+  return result?.views ?? [];
+}
