@@ -1,5 +1,5 @@
-import { type CSSProperties, memo } from "react";
-import type { EntityLookup } from "./cards/card_data.class";
+import { type CSSProperties, memo, startTransition, useEffect, useState } from "react";
+import type { CardData, EntityLookup } from "./cards/card_data.class";
 import { CardEntitiesProvider, useVisibleCards } from "./cards/widgets/card_visibility";
 import { CardWidget } from "./cards/widgets/card_widget_registry";
 import { EntityBadge } from "./entities/badge.widget";
@@ -7,6 +7,33 @@ import { DynamicMultiColumnLayout, type LayoutMeasure } from "./plugins/multi_co
 import type { HAView } from "./view.class";
 
 export const VIEW_MIN_COLUMN_WIDTH = 350;
+// A first screenful of cards paints at once; the others follow a screenful per frame.
+const ROW_HEIGHT = 40;
+const HEADER_HEIGHT = 56;
+const OTHER_CARD_HEIGHT = 120;
+
+function estimatedHeight(card: CardData): number {
+  return card.entities.length > 1 ? HEADER_HEIGHT + ROW_HEIGHT * card.entities.length : OTHER_CARD_HEIGHT;
+}
+
+/** How many more cards fill about one screen of every column, from `start`; at least one. */
+export function cardsForOneScreen(
+  cards: readonly CardData[],
+  start: number,
+  screen: { width: number; height: number },
+): number {
+  const budget = screen.height * Math.max(1, Math.floor(screen.width / VIEW_MIN_COLUMN_WIDTH));
+  let used = 0;
+  let end = start;
+  while (end < cards.length && (end === start || used < budget)) used += estimatedHeight(cards[end++]);
+  return end - start;
+}
+
+function screenSize(): { width: number; height: number } {
+  return typeof window === "undefined"
+    ? { width: 412, height: 915 }
+    : { width: window.innerWidth || 412, height: window.innerHeight || 915 };
+}
 
 export interface ViewWidgetProps {
   view: HAView;
@@ -46,14 +73,43 @@ function Badges({ view }: { view: HAView }) {
   );
 }
 
+/**
+ * How many cards are mounted: a first few paint at once, the others join after each painted frame.
+ * Cards are placed in order and never move for later ones, so the first screen stays where it is.
+ */
+function useProgressiveCount(cards: readonly CardData[]): number {
+  const total = cards.length;
+  const [count, setCount] = useState(() => cardsForOneScreen(cards, 0, screenSize()));
+  useEffect(() => {
+    if (count >= total) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      // A task after the frame: the browser paints what is there before more is built.
+      timer = setTimeout(
+        () =>
+          startTransition(() =>
+            setCount((n) => Math.min(total, n + cardsForOneScreen(cards, n, screenSize()))),
+          ),
+        0,
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [count, total, cards]);
+  return Math.min(count, total);
+}
+
 function Cards({ view, entities, measure }: ViewWidgetProps) {
   const visible = useVisibleCards(view.cards, entities);
+  const mounted = useProgressiveCount(view.cards);
   if (view.cards.length === 0) return null;
   return (
     <DynamicMultiColumnLayout minColumnWidth={VIEW_MIN_COLUMN_WIDTH} measure={measure}>
       {view.cards.map((card, index) =>
         // biome-ignore lint/suspicious/noArrayIndexKey: a card's place in its view is its identity across rebuilds.
-        visible[index] ? <CardWidget key={index} card={card} /> : null,
+        visible[index] && index < mounted ? <CardWidget key={index} card={card} /> : null,
       )}
     </DynamicMultiColumnLayout>
   );

@@ -5,8 +5,8 @@ import { ShowEntityPageEvent } from "../types/events";
 import { main } from "../utils/event_bus.class";
 import { MdiIcon } from "../utils/mdi_icon.widget";
 import type { Entity } from "./entity.class";
+import { EntityElementModel, useEntityElement } from "./entity_element_model.widget";
 import { EntityIcon } from "./entity_icon.widget";
-import { EntityModel, useEntityModel } from "./entity_model.widget";
 import { EntityWrapper } from "./entity_wrapper.class";
 import { clampStyle } from "./simple_entity_state.widget";
 import { textRole } from "./text_roles.widget";
@@ -36,7 +36,11 @@ const fadeOut: CSSProperties = {
 
 /** One round badge: icon or state text in a ring of the domain's colour, a label, and the name under it. */
 export function BadgeWidget() {
-  const { entityWrapper } = useEntityModel();
+  const { model } = useEntityElement((wrapper) => {
+    const entity = wrapper.entity;
+    return `${entity.state}|${entity.displayState}|${wrapper.unitOfMeasurement}|${wrapper.displayName}`;
+  });
+  const entityWrapper = model.entityWrapper;
   const theme = useTheme();
   const entity = entityWrapper.entity;
   const domain = entity.domain ?? "";
@@ -170,8 +174,8 @@ export function BadgeWidget() {
 export const EntityBadge = memo(function EntityBadge({ entity }: { entity: Entity }) {
   const wrapper = useMemo(() => new EntityWrapper({ entity }), [entity]);
   return (
-    <EntityModel entityWrapper={wrapper} handleTap={true}>
+    <EntityElementModel entityWrapper={wrapper} handleTap={true}>
       <BadgeWidget />
-    </EntityModel>
+    </EntityElementModel>
   );
 });

@@ -1,10 +1,9 @@
-import Divider from "@mui/material/Divider";
 import { useTheme } from "@mui/material/styles";
 import { memo, type ReactNode } from "react";
 import { VeranoTheme } from "../managers/verano_theme.manager";
+import { EntityElementModel, useElementModel, useEntityElement } from "./entity_element_model.widget";
 import { useEntityGestures } from "./entity_gestures.widget";
 import { EntityIcon } from "./entity_icon.widget";
-import { EntityModel, useEntityModel } from "./entity_model.widget";
 import { EntityName } from "./entity_name.widget";
 import { EntityStatePart } from "./entity_state_part.widget";
 import type { EntityWrapper } from "./entity_wrapper.class";
@@ -21,8 +20,22 @@ const rowStyle = {
   userSelect: "none",
 } as const;
 
+function Line() {
+  const theme = useTheme();
+  return (
+    <hr
+      style={{
+        margin: 0,
+        border: 0,
+        borderBottom: `1px solid ${theme.palette.divider}`,
+        alignSelf: "stretch",
+      }}
+    />
+  );
+}
+
 function SectionRow() {
-  const { entityWrapper } = useEntityModel();
+  const { entityWrapper } = useElementModel();
   const theme = useTheme();
   const { textDecoration: _, ...link } = VeranoTheme.instance().getLinkTextStyle(theme);
   return (
@@ -30,7 +43,7 @@ function SectionRow() {
       style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}
       data-testid="section-row"
     >
-      <Divider flexItem />
+      <Line />
       <span style={{ ...link, padding: "8px 0 4px" }}>{entityWrapper.entity.displayName}</span>
     </div>
   );
@@ -62,13 +75,19 @@ function GestureRow({
 
 /** A whole entity row (icon, name, state element), or the special rows for missing entities, dividers and sections. */
 export function DefaultEntityContainer({ state }: { state?: ReactNode }) {
-  const { entityWrapper, handleTap } = useEntityModel();
+  // The row itself repaints only when the kind of its state part changes; its elements follow the entity.
+  const { model } = useEntityElement((wrapper) => JSON.stringify(wrapper.entity._buildStatePart()));
+  const { entityWrapper, handleTap } = model;
   const entity = entityWrapper.entity;
   switch (entity.statelessType) {
     case StatelessEntityType.missed:
       return <MissedEntityWidget />;
     case StatelessEntityType.divider:
-      return <Divider data-testid="divider-row" style={{ margin: "4px 0" }} />;
+      return (
+        <div data-testid="divider-row" style={{ display: "flex", padding: "4px 0" }}>
+          <Line />
+        </div>
+      );
     case StatelessEntityType.section:
       return <SectionRow />;
     default:
@@ -104,8 +123,8 @@ export const EntityRow = memo(function EntityRow({
   handleTap?: boolean;
 }) {
   return (
-    <EntityModel entityWrapper={wrapper} handleTap={handleTap}>
+    <EntityElementModel entityWrapper={wrapper} handleTap={handleTap}>
       <DefaultEntityContainer />
-    </EntityModel>
+    </EntityElementModel>
   );
 });

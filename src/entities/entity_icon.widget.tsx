@@ -5,8 +5,8 @@ import { isHttpAddress } from "../utils/launcher";
 import { MdiIcon } from "../utils/mdi_icon.widget";
 import { isServerReal } from "../utils/server_json";
 import type { Entity } from "./entity.class";
+import { useEntityElement } from "./entity_element_model.widget";
 import { EntityIcon as DefaultIcons } from "./entity_icon.class";
-import { useEntityModel } from "./entity_model.widget";
 import type { EntityWrapper } from "./entity_wrapper.class";
 import { LightEntity } from "./light/light_entity.class";
 
@@ -156,7 +156,12 @@ export interface EntityIconProps {
 
 /** The entity's picture or its state-coloured icon. */
 export function EntityIcon({ padding, size = 28, color }: EntityIconProps) {
-  const { entityWrapper } = useEntityModel();
+  // What the icon shows; it repaints only when one of these changes.
+  const { model } = useEntityElement((wrapper) => {
+    const entity = wrapper.entity;
+    return `${wrapper.icon}|${entity.state}|${entity.entityPicture ?? ""}|${lightDotColor(entity) ?? ""}`;
+  });
+  const entityWrapper = model.entityWrapper;
   const theme = useTheme();
   const themeColors = VeranoTheme.instance();
   const shown =

@@ -1,7 +1,7 @@
 import { useTheme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 import { VeranoTheme } from "../managers/verano_theme.manager";
-import { useEntityModel } from "./entity_model.widget";
+import { useEntityElement } from "./entity_element_model.widget";
 import { clampStyle } from "./simple_entity_state.widget";
 import { StatelessEntityType } from "./stateless_entity_type";
 import { textRole } from "./text_roles.widget";
@@ -28,9 +28,9 @@ export function EntityName({
   textStyle,
   flex,
 }: EntityNameProps) {
-  const { entityWrapper } = useEntityModel();
+  const { model, value: name } = useEntityElement((wrapper) => wrapper.displayName);
   const theme = useTheme();
-  const webLink = entityWrapper.entity.statelessType === StatelessEntityType.webLink;
+  const webLink = model.entityWrapper.entity.statelessType === StatelessEntityType.webLink;
   const base =
     textStyle ?? (webLink ? VeranoTheme.instance().getLinkTextStyle(theme) : textRole(theme, "body1"));
   const style: CSSProperties = {
@@ -44,7 +44,7 @@ export function EntityName({
   };
   return (
     <span style={style} data-testid="entity-name">
-      {entityWrapper.displayName}
+      {name}
     </span>
   );
 }

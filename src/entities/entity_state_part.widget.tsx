@@ -1,5 +1,6 @@
 import type { ComponentType } from "react";
-import { useEntityModel } from "./entity_model.widget";
+import { EntityElementModel, useElementModel } from "./entity_element_model.widget";
+import { EntityModel } from "./entity_model.widget";
 import type { EntityPart } from "./entity_part";
 import { FlatServiceButton } from "./flat_service_button.widget";
 import { SimpleEntityState } from "./simple_entity_state.widget";
@@ -15,7 +16,7 @@ export function registerStatePartWidget(kind: EntityPart["kind"], widget: StateP
 }
 
 function ServiceButtonPartWidget({ part }: { part: EntityPart }) {
-  const { entityWrapper } = useEntityModel();
+  const { entityWrapper } = useElementModel();
   if (part.kind !== "serviceButton") return null;
   const button = (
     <FlatServiceButton
@@ -33,12 +34,27 @@ function TextPartWidget() {
   return <SimpleEntityState />;
 }
 
+function NoPartWidget() {
+  return null;
+}
+
+// These read the row's model themselves; any other widget gets a plain EntityModel around it.
+const OWN: ReadonlySet<StatePartWidget> = new Set([TextPartWidget, ServiceButtonPartWidget, NoPartWidget]);
+
 registerStatePartWidget("text", TextPartWidget);
 registerStatePartWidget("serviceButton", ServiceButtonPartWidget);
-registerStatePartWidget("none", () => null);
+registerStatePartWidget("none", NoPartWidget);
 
 /** The element of a state part; a kind no widget has installed shows the state text. */
 export function EntityStatePart({ part }: { part: EntityPart }) {
+  const model = useElementModel();
   const Widget = widgets.get(part.kind) ?? TextPartWidget;
-  return <Widget part={part} />;
+  if (OWN.has(Widget)) return <Widget part={part} />;
+  return (
+    <EntityModel entityWrapper={model.entityWrapper} handleTap={model.handleTap}>
+      <EntityElementModel entityWrapper={model.entityWrapper} handleTap={model.handleTap}>
+        <Widget part={part} />
+      </EntityElementModel>
+    </EntityModel>
+  );
 }

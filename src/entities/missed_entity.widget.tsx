@@ -1,13 +1,13 @@
 import { useTheme } from "@mui/material/styles";
 import { argbToCss } from "../managers/verano_theme.manager";
-import { useOptionalEntityModel } from "./entity_model.widget";
+import { useOptionalElementModel } from "./entity_element_model.widget";
 import { textRole } from "./text_roles.widget";
 
 const amber100 = argbToCss(0xffffecb3);
 
 /** Placeholder for an entity id the server does not know. */
 export function MissedEntityWidget() {
-  const model = useOptionalEntityModel();
+  const model = useOptionalElementModel();
   const theme = useTheme();
   return (
     <div
@@ -22,7 +22,7 @@ export function MissedEntityWidget() {
 
 /** Placeholder for an entity that cannot be shown. */
 export function ErrorEntityWidget({ text }: { text?: string }) {
-  const model = useOptionalEntityModel();
+  const model = useOptionalElementModel();
   const theme = useTheme();
   return (
     <div

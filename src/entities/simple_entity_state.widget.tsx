@@ -1,7 +1,7 @@
 import { useTheme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 import { VeranoTheme } from "../managers/verano_theme.manager";
-import { useEntityModel } from "./entity_model.widget";
+import { useEntityElement } from "./entity_element_model.widget";
 import { StatelessEntityType } from "./stateless_entity_type";
 import { textRole } from "./text_roles.widget";
 
@@ -41,10 +41,11 @@ export function SimpleEntityState({
   maxLines = 10,
   customValue,
 }: SimpleEntityStateProps) {
-  const { entityWrapper } = useEntityModel();
+  const { model, value: text } = useEntityElement(
+    (wrapper) => `${customValue ?? stateTextOf(wrapper.entity.displayState)} ${wrapper.unitOfMeasurement}`,
+  );
   const theme = useTheme();
-  const entity = entityWrapper.entity;
-  const text = `${customValue ?? stateTextOf(entity.displayState)} ${entityWrapper.unitOfMeasurement}`;
+  const entity = model.entityWrapper.entity;
   const callService = entity.statelessType === StatelessEntityType.callService;
   const style: CSSProperties = {
     ...(callService

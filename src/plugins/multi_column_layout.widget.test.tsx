@@ -1,10 +1,28 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DynamicMultiColumnLayout, type LayoutMeasure } from "./multi_column_layout.widget";
 
-afterEach(cleanup);
+// The screen tells of size changes through its observers; the tests call them by hand.
+let observers: ResizeObserverCallback[] = [];
+const realObserver = globalThis.ResizeObserver;
+beforeEach(() => {
+  observers = [];
+  globalThis.ResizeObserver = class {
+    constructor(callback: ResizeObserverCallback) {
+      observers.push(callback);
+    }
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+});
+afterEach(() => {
+  cleanup();
+  globalThis.ResizeObserver = realObserver;
+});
+const reportResize = () => act(() => observers[0]([], {} as ResizeObserver));
 
 // Sizes come from the test: the width is a variable, each card says its own height.
 function fakeMeasure(width: { value: number }): LayoutMeasure {
@@ -69,7 +87,7 @@ describe("DynamicMultiColumnLayout", () => {
 
     // Narrower: two columns; then a card grows and another comes first: "c" changes column twice.
     width.value = 700;
-    rerender(cards(["a", "b", "c"], { a: 100, b: 100, c: 100 }));
+    reportResize();
     expect(placeOf("c").slice(0, 2)).toEqual(["0px", "100px"]);
     rerender(cards(["x", "a", "b", "c"], { x: 50, a: 100, b: 400, c: 100 }));
     expect(placeOf("c").slice(0, 2)).toEqual(["350px", "100px"]);
@@ -91,31 +109,17 @@ describe("DynamicMultiColumnLayout", () => {
     expect(document.querySelectorAll("[data-layout-slot]")).toHaveLength(2);
   });
 
-  it("places again when the screen reports a new size", async () => {
+  it("places again when the screen reports a new size", () => {
     const width = { value: 700 };
-    const observers: ResizeObserverCallback[] = [];
-    const original = globalThis.ResizeObserver;
-    globalThis.ResizeObserver = class {
-      constructor(callback: ResizeObserverCallback) {
-        observers.push(callback);
-      }
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    } as unknown as typeof ResizeObserver;
-    try {
-      render(
-        <DynamicMultiColumnLayout minColumnWidth={350} measure={fakeMeasure(width)}>
-          <Counter key="a" id="a" h={100} />
-          <Counter key="b" id="b" h={100} />
-        </DynamicMultiColumnLayout>,
-      );
-      expect(placeOf("b").slice(0, 2)).toEqual(["350px", "0px"]);
-      width.value = 412;
-      await act(async () => observers[0]([], {} as ResizeObserver));
-      expect(placeOf("b")).toEqual(["0px", "100px", "412px"]);
-    } finally {
-      globalThis.ResizeObserver = original;
-    }
+    render(
+      <DynamicMultiColumnLayout minColumnWidth={350} measure={fakeMeasure(width)}>
+        <Counter key="a" id="a" h={100} />
+        <Counter key="b" id="b" h={100} />
+      </DynamicMultiColumnLayout>,
+    );
+    expect(placeOf("b").slice(0, 2)).toEqual(["350px", "0px"]);
+    width.value = 412;
+    reportResize();
+    expect(placeOf("b")).toEqual(["0px", "100px", "412px"]);
   });
 });

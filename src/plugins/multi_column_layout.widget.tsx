@@ -6,6 +6,7 @@ import {
   type ReactNode,
   useLayoutEffect,
   useRef,
+  useState,
 } from "react";
 import { layoutColumns } from "./multi_column_layout";
 
@@ -58,6 +59,10 @@ export function DynamicMultiColumnLayout({
   const settings = useRef({ minColumnWidth, measure });
   settings.current = { minColumnWidth, measure };
   const observer = useRef<{ ro: ResizeObserver; watched: Set<Element> } | undefined>(undefined);
+  // The width is read before any card is in, and again only when it changes, so placing the cards
+  // lays them out once.
+  const widthRef = useRef<number | undefined>(undefined);
+  const [widthKnown, setWidthKnown] = useState(false);
 
   const relayout = useRef(() => {
     const container = containerRef.current;
@@ -66,18 +71,20 @@ export function DynamicMultiColumnLayout({
     if (!container || !sentinel || !holder) return;
     const { minColumnWidth: min, measure: m } = settings.current;
     const slots = Array.from(holder.children) as HTMLElement[];
-    const width = m.width(sentinel);
+    widthRef.current ??= m.width(sentinel);
+    const width = widthRef.current;
     const probe = layoutColumns(width, min, []);
     const columnWidth = `${probe.columnWidth}px`;
     // Widths first, then every height in one read, then the places: a single forced layout.
     for (const slot of slots) if (slot.style.width !== columnWidth) slot.style.width = columnWidth;
-    const layout = layoutColumns(
-      width,
-      min,
-      slots.map((slot) => m.height(slot)),
-    );
+    const heights = slots.map((slot) => m.height(slot));
+    const layout = layoutColumns(width, min, heights);
     layout.placements.forEach((place, i) => {
       const slot = slots[i];
+      // A measured card off screen skips its rendering and keeps its last size for the layout.
+      const size = `auto ${heights[i]}px`;
+      if (slot.style.containIntrinsicSize !== size) slot.style.containIntrinsicSize = size;
+      if (slot.style.contentVisibility !== "auto") slot.style.contentVisibility = "auto";
       const left = `${place.column * layout.columnWidth}px`;
       const top = `${place.top}px`;
       if (slot.style.left !== left) slot.style.left = left;
@@ -89,14 +96,25 @@ export function DynamicMultiColumnLayout({
     container.dataset.columns = String(layout.columns);
   }).current;
 
+  useLayoutEffect(() => {
+    const sentinel = sentinelRef.current;
+    if (sentinel) widthRef.current = settings.current.measure.width(sentinel);
+    setWidthKnown(true);
+  }, []);
+
   // Every commit may add, drop or reorder cards: place them before the browser paints.
   useLayoutEffect(() => {
+    if (!widthKnown) return;
     relayout();
     const holder = holderRef.current;
     const sentinel = sentinelRef.current;
     if (typeof ResizeObserver === "undefined" || !holder || !sentinel) return;
     if (!observer.current) {
-      const ro = new ResizeObserver(() => relayout());
+      const ro = new ResizeObserver(() => {
+        // Observers run right after a layout, so reading the width here costs nothing.
+        widthRef.current = settings.current.measure.width(sentinel);
+        relayout();
+      });
       observer.current = { ro, watched: new Set() };
       ro.observe(sentinel);
     }
@@ -129,7 +147,7 @@ export function DynamicMultiColumnLayout({
     <div ref={containerRef} style={containerStyle} data-testid="multi-column-layout">
       <div ref={sentinelRef} style={sentinelStyle} aria-hidden={true} />
       <div ref={holderRef} style={holderStyle}>
-        {items.map((item) => (
+        {(widthKnown ? items : []).map((item) => (
           <div key={item.key} style={slotStyle} data-layout-slot="">
             {item}
           </div>

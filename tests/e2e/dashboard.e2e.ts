@@ -17,6 +17,8 @@ const PORTRAIT = { width: 412, height: 915 };
 const LANDSCAPE = { width: 915, height: 412 };
 const TABLET = { width: 1024, height: 1366 };
 const THEMES = { dark: 0, default: 1, ha: 2 } as const;
+// The home view has 15 cards; the guest-mode card waits for guests.
+const HOME_VIEW_SHOWN_CARDS = 14;
 
 // The main page does not show the dashboard yet, so the view page is served from the sources and
 // talks to the test server over a real socket with the real connection and data model.
@@ -82,6 +84,11 @@ async function openView(
   const failure = await page.locator("[data-testid='fixture-error']").count();
   if (failure) throw new Error(await page.locator("[data-testid='fixture-error']").innerText());
   await page.evaluate(() => document.fonts.ready);
+  // Cards beyond the first screen join frame by frame.
+  await page.waitForFunction(
+    (count) => document.querySelectorAll("[data-layout-slot]").length === count,
+    HOME_VIEW_SHOWN_CARDS,
+  );
   return { page, dialogs, popups };
 }
 
@@ -98,7 +105,13 @@ async function slots(page: Page): Promise<{ columns: number; boxes: SlotBox[]; w
     const layout = document.querySelector("[data-testid='multi-column-layout']") as HTMLElement;
     const boxes = [...layout.querySelectorAll<HTMLElement>("[data-layout-slot]")].map((slot) => {
       const box = slot.getBoundingClientRect();
-      return { left: box.left, top: box.top, width: box.width, height: box.height, text: slot.innerText };
+      return {
+        left: box.left,
+        top: box.top,
+        width: box.width,
+        height: box.height,
+        text: slot.textContent ?? "",
+      };
     });
     return { columns: Number(layout.dataset.columns), boxes, width: layout.getBoundingClientRect().width };
   });

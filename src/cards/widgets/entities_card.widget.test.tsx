@@ -20,7 +20,8 @@ const home = fixtureEntities([
 
 const card = (raw: ConfigMap) => parseCard(raw, home) as EntitiesCardData;
 const show = (raw: ConfigMap) => renderThemed(<EntitiesCard card={card(raw)} />);
-const toggle = () => screen.getByLabelText("Turn all on or off") as HTMLInputElement;
+const toggle = () => screen.getByRole("switch", { name: "Turn all on or off" });
+const isOn = () => toggle().getAttribute("aria-checked") === "true";
 const rowNames = () => screen.queryAllByTestId("entity-name").map((name) => name.textContent);
 const setState = (id: string, state: string) =>
   act(() => {
@@ -79,15 +80,15 @@ describe("EntitiesCard rows and header", () => {
 describe("the header toggle", () => {
   it("over two lights, one on: shows on; flipping it off turns both off in one call", () => {
     show({ type: "entities", title: "Room", show_header_toggle: true, entities: ["light.a", "light.b"] });
-    expect(toggle().checked).toBe(true);
+    expect(isOn()).toBe(true);
     fireEvent.click(toggle());
     expect(calls).toEqual([
       { domain: "homeassistant", service: "turn_off", entityId: ["light.a", "light.b"] },
     ]);
     // It waits for the server: the position follows the states, not the flip.
-    expect(toggle().checked).toBe(true);
+    expect(isOn()).toBe(true);
     setState("light.a", "off");
-    expect(toggle().checked).toBe(false);
+    expect(isOn()).toBe(false);
   });
 
   it("takes its position from the rows it acts on: a binary sensor that is on does not count", () => {
@@ -97,7 +98,7 @@ describe("the header toggle", () => {
       show_header_toggle: true,
       entities: ["binary_sensor.door", "switch.fan"],
     });
-    expect(toggle().checked).toBe(false);
+    expect(isOn()).toBe(false);
     fireEvent.click(toggle());
     expect(calls).toEqual([{ domain: "homeassistant", service: "turn_on", entityId: ["switch.fan"] }]);
   });

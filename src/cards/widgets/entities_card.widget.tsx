@@ -1,4 +1,3 @@
-import Switch from "@mui/material/Switch";
 import { useTheme } from "@mui/material/styles";
 import { memo, type ReactNode, useMemo } from "react";
 import { EntityRow } from "../../entities/default_entity_container.widget";
@@ -9,6 +8,7 @@ import { MdiIcon } from "../../utils/mdi_icon.widget";
 import type { EntitiesCardData } from "../entities_card_data.class";
 import { CardHeader } from "./card_header.widget";
 import { CardWrapper } from "./card_wrapper.widget";
+import { HeaderSwitch } from "./header_switch.widget";
 import { useEntitiesSnapshot } from "./use_entities_snapshot";
 
 const SWITCHABLE_DOMAINS: ReadonlySet<string> = new Set(["switch", "light", "automation", "input_boolean"]);
@@ -24,10 +24,10 @@ export function headerToggleOf(rows: readonly EntityWrapper[]): { entityIds: str
 
 function HeaderToggle({ entityIds, on }: { entityIds: readonly string[]; on: boolean }) {
   return (
-    <Switch
+    <HeaderSwitch
       checked={on}
-      color="secondary"
-      onChange={(_, checked) => {
+      label="Turn all on or off"
+      onChange={(checked) => {
         if (entityIds.length === 0) return;
         sendServiceCall({
           domain: "homeassistant",
@@ -35,8 +35,6 @@ function HeaderToggle({ entityIds, on }: { entityIds: readonly string[]; on: boo
           entityId: [...entityIds],
         });
       }}
-      slotProps={{ input: { "aria-label": "Turn all on or off" } }}
-      data-testid="header-toggle"
     />
   );
 }
