@@ -74,6 +74,17 @@ describe("PopupLoginView", () => {
     expect(heard).toEqual(["closed"]);
   });
 
+  it("still hears the callback address that arrives just after its window closed", () => {
+    view.open("https://ha.example/a", listener);
+    const popup = win.popups[0] as FakePopup;
+    popup.closed = true;
+    vi.advanceTimersByTime(450);
+    win.post({ type: CALLBACK_MESSAGE, url: "https://app.example/cb?code=c" }, "https://app.example", popup);
+    expect(heard).toEqual(["https://app.example/cb?code=c"]);
+    vi.advanceTimersByTime(2000);
+    expect(heard).toEqual(["https://app.example/cb?code=c", "closed"]);
+  });
+
   it("opens a blocked popup again on reopen and focuses one already showing", () => {
     win.block = true;
     const session = view.open("https://ha.example/a", listener);

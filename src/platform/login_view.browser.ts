@@ -1,6 +1,7 @@
 import type { LoginView, LoginViewListener, LoginViewSession } from "./login_view";
 
 export const CALLBACK_MESSAGE = "verano-auth-callback";
+const CLOSE_GRACE_MS = 1000;
 
 /** The server's pages cannot be framed by another origin, so they open in a popup window. */
 export class PopupLoginView implements LoginView {
@@ -25,14 +26,21 @@ export class PopupLoginView implements LoginView {
       if (message.type === CALLBACK_MESSAGE && typeof message.url === "string")
         listener.onAddress(message.url);
     };
+    let closing: ReturnType<typeof setTimeout> | undefined;
     const poll = setInterval(() => {
-      if (done || popup === null || !popup.closed) return;
-      finish();
-      listener.onClosed();
+      if (done || closing !== undefined || popup === null || !popup.closed) return;
+      // The callback page posts its address and then closes: give that message time to arrive.
+      closing = setTimeout(() => {
+        closing = undefined;
+        if (done || (popup !== null && !popup.closed)) return;
+        finish();
+        listener.onClosed();
+      }, CLOSE_GRACE_MS);
     }, 400);
     const finish = () => {
       done = true;
       clearInterval(poll);
+      clearTimeout(closing);
       this.win.removeEventListener("message", onMessage);
       if (this.current === session) this.current = undefined;
     };
