@@ -9,8 +9,7 @@ import { AppNavigator } from "./navigator/app_navigator.class";
 import { bindBrowserBack } from "./navigator/browser_back";
 import { NavigatorView, type RoutePage, type RouteTable } from "./navigator/navigator.widget";
 import { appRouteTable } from "./navigator/route_table";
-import { MainPage, MainPageDepsContext, type MainPageDepsFactory } from "./pages/main/main.page";
-import { defaultMainPageDeps } from "./pages/main/main_page.deps";
+import { MainPage, MainPageFactoryContext, mainPageFactory } from "./pages/main/main.page";
 import type { PurchaseDetails } from "./platform/purchases";
 import { type ShellPlatform, shellPlatform } from "./platform/shell_platform";
 import { Popup } from "./popups/popup.class";
@@ -73,19 +72,16 @@ export function VeranoApp(props: VeranoAppProps) {
 
   useEffect(() => bindBrowserBack(navigator), [navigator]);
 
-  const depsFactory = useMemo<MainPageDepsFactory>(
-    () => (pageNavigator) => defaultMainPageDeps(pageNavigator, (name) => routes.has(name)),
-    [routes],
-  );
+  const makeMainPage = useMemo(() => mainPageFactory((name) => routes.has(name)), [routes]);
   const themes = VeranoTheme.instance();
   const theme = systemDark ? themes.darkTheme : themes.themeOf(currentTheme);
 
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <MainPageDepsContext.Provider value={depsFactory}>
+      <MainPageFactoryContext.Provider value={makeMainPage}>
         <NavigatorView navigator={navigator} routes={routes} />
-      </MainPageDepsContext.Provider>
+      </MainPageFactoryContext.Provider>
     </ThemeProvider>
   );
 }

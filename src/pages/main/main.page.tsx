@@ -17,12 +17,15 @@ import { mediaCount, mediaMenuEntries, serviceMenuEntries } from "./main_menus";
 import { MainPageController, type MainPageDeps, type MainPageNavigator } from "./main_page.controller";
 import { defaultMainPageDeps } from "./main_page.deps";
 
-/** Makes the main page's collaborators; the root hands in which routes have a page, tests their own set. */
-export type MainPageDepsFactory = (navigator: MainPageNavigator) => MainPageDeps;
+/** Makes the main page's state; the root hands in which routes have a page, tests their own collaborators. */
+export type MainPageFactory = (navigator: MainPageNavigator) => MainPageController;
 
-export const MainPageDepsContext = createContext<MainPageDepsFactory>((navigator) =>
-  defaultMainPageDeps(navigator, () => true),
-);
+export const mainPageFactory =
+  (hasRoute: MainPageDeps["hasRoute"]): MainPageFactory =>
+  (navigator) =>
+    new MainPageController(defaultMainPageDeps(navigator, hasRoute));
+
+export const MainPageFactoryContext = createContext<MainPageFactory>(mainPageFactory(() => true));
 
 /** The tab bar follows the number of views; a new number starts a new tab set at the first view. */
 function useViewTabs(count: number): [number, (index: number) => void] {
@@ -41,8 +44,8 @@ function useViewTabs(count: number): [number, (index: number) => void] {
 /** The route "/": the dashboard with its header, drawer, bottom bar and dialogs. */
 export function MainPage() {
   const navigator = useNavigator();
-  const makeDeps = useContext(MainPageDepsContext);
-  const [controller] = useState(() => new MainPageController(makeDeps(navigator)));
+  const makeController = useContext(MainPageFactoryContext);
+  const [controller] = useState(() => makeController(navigator));
   useEffect(() => {
     controller.start();
     return () => controller.dispose();

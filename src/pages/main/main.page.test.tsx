@@ -1,0 +1,201 @@
+// @vitest-environment happy-dom
+import { ThemeProvider } from "@mui/material";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { HomeAssistant } from "../../home_assistant.class";
+import { VeranoTheme } from "../../managers/verano_theme.manager";
+import { AppNavigator } from "../../navigator/app_navigator.class";
+import { NavigatorView } from "../../navigator/navigator.widget";
+import { memoryPlatform } from "../../platform/memory_platform";
+import { setPlatform } from "../../platform/platform";
+import { MemoryPushMessaging } from "../../platform/push_messaging";
+import { PopupHostController } from "../../popups/popup_host.controller";
+import { main } from "../../utils/event_bus.class";
+import { HAView } from "../../view.class";
+import { MainPage, MainPageFactoryContext } from "./main.page";
+import { MainPageController, type MainPageDeps, type MainPageNavigator } from "./main_page.controller";
+import { viewTabContent } from "./view_tab.part";
+
+// Nothing here crosses the network: the connection never answers, and the data model is filled by hand.
+let data: HomeAssistant;
+let navigator: AppNavigator;
+let token: string | undefined;
+let controller: MainPageController | undefined;
+
+function fill(options: { states?: unknown[]; views?: unknown[]; panels?: Record<string, unknown> }): void {
+  data._parseStates(options.states ?? []);
+  data._parseConfig({ components: ["mobile_app"], location_name: "Test home" });
+  data._parsePanels(options.panels ?? {});
+  if (options.views) {
+    data._rawLovelaceConfig = { title: "Test home", views: options.views };
+    data._createUI();
+  }
+}
+
+function renderPage(): void {
+  const routes = new Map([["/", MainPage]]);
+  navigator = new AppNavigator();
+  const make = (pageNavigator: MainPageNavigator): MainPageController => {
+    const deps: MainPageDeps = {
+      navigator: pageNavigator,
+      hasRoute: () => true,
+      connection: {
+        init: () => new Promise<void>(() => undefined),
+        settingsLoaded: false,
+        oauthUrl: "",
+        get _token() {
+          return token;
+        },
+        logout: () => Promise.resolve(),
+      },
+      data,
+      bus: main.eventBus,
+      lifecycle: memoryPlatform().lifecycle,
+      preferences: memoryPlatform().preferences,
+      pushMessaging: new MemoryPushMessaging(),
+      popups: new PopupHostController(),
+      startupMessages: { checkMessagesToShow: () => Promise.resolve() },
+    };
+    controller = new MainPageController(deps);
+    return controller;
+  };
+  render(
+    <ThemeProvider theme={VeranoTheme.instance().defaultTheme}>
+      <MainPageFactoryContext.Provider value={make}>
+        <NavigatorView navigator={navigator} routes={routes} />
+      </MainPageFactoryContext.Provider>
+    </ThemeProvider>,
+  );
+}
+
+/** Asks the page for a rebuild, as a finished fetch does. */
+function rebuild(): void {
+  act(() => {
+    controller?.rebuild();
+  });
+}
+
+beforeEach(() => {
+  setPlatform(memoryPlatform());
+  data = new HomeAssistant({
+    httpWebHost: "http://ha.local:8123",
+    sendSocketMessage: () => new Promise(() => undefined),
+    logout: () => Promise.resolve(),
+  });
+  token = "token";
+  controller = undefined;
+});
+
+afterEach(() => {
+  cleanup();
+  controller?.dispose();
+});
+
+const tabs = () => screen.queryAllByRole("tab");
+const selected = () => tabs().findIndex((tab) => tab.getAttribute("aria-selected") === "true");
+
+describe("the tab of a view", () => {
+  const view = (raw: Record<string, unknown>, count = 0) =>
+    new HAView({ count, rawData: raw, entities: undefined });
+  it.each([
+    ["a known icon", { icon: "mdi:home", title: "Home" }, { icon: "mdi:home" }],
+    [
+      "an icon the catalogue lacks, with a title",
+      { icon: "mdi:no-such-icon", title: "Garden" },
+      { text: "GARDEN" },
+    ],
+    ["an icon the catalogue lacks, without a title", { icon: "mdi:no-such-icon" }, { text: "3" }],
+    ["no icon, a title", { title: "Living room" }, { text: "LIVING ROOM" }],
+    ["an empty icon", { icon: "", title: "Hall" }, { text: "HALL" }],
+    ["neither", {}, { text: "UNNAMED VIEW" }],
+  ])("%s", (_name, raw, expected) => {
+    expect(viewTabContent(view(raw, 2))).toEqual(expected);
+  });
+});
+
+describe("the main page", () => {
+  it("keeps the chosen tab while the number of views stays, and starts at the first when it changes", () => {
+    fill({ views: [{ title: "A" }, { title: "B" }, { title: "C" }] });
+    renderPage();
+    expect(tabs().map((tab) => tab.textContent)).toEqual(["A", "B", "C"]);
+    fireEvent.click(tabs()[2]);
+    expect(selected()).toBe(2);
+    fill({ views: [{ title: "A2" }, { title: "B2" }, { title: "C2" }] });
+    rebuild();
+    expect([tabs()[0].textContent, selected()]).toEqual(["A2", 2]);
+    fill({ views: [{ title: "X" }, { title: "Y" }] });
+    rebuild();
+    expect(selected()).toBe(0);
+  });
+
+  it("without a dashboard: no tab bar, only Play media in the media menu, no badge, and '...' while a token is held", () => {
+    renderPage();
+    expect(screen.queryByRole("tablist")).toBeNull();
+    expect(screen.getByText("...")).toBeDefined();
+    expect(screen.queryByTestId("media-count")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Media" }));
+    expect(
+      within(screen.getByRole("menu"))
+        .getAllByRole("menuitem")
+        .map((item) => item.textContent),
+    ).toEqual(["Play media..."]);
+  });
+
+  it("the empty page offers the three login buttons while a login is wanted and no token is held", () => {
+    token = undefined;
+    renderPage();
+    act(() => {
+      if (controller) controller.showLoginButton = true;
+      controller?.rebuild();
+    });
+    for (const name of ["Login", "Login with long-lived token", "Connection settings"]) {
+      expect(screen.getByRole("button", { name })).toBeDefined();
+    }
+    fireEvent.click(screen.getByRole("button", { name: "Connection settings" }));
+    expect(navigator.top.name).toBe("/connection-settings");
+  });
+
+  it("lists the players that play, pause or idle with the count on the media button", () => {
+    fill({
+      states: [
+        { entity_id: "media_player.kitchen", state: "playing", attributes: { friendly_name: "Kitchen" } },
+        { entity_id: "media_player.tv", state: "off", attributes: { friendly_name: "TV" } },
+        { entity_id: "media_player.den", state: "paused", attributes: { friendly_name: "Den" } },
+      ],
+      views: [{ title: "Home" }],
+    });
+    renderPage();
+    expect(screen.getByTestId("media-count").textContent).toBe("2");
+    fireEvent.click(screen.getByRole("button", { name: "Media" }));
+    const items = within(screen.getByRole("menu")).getAllByRole("menuitem");
+    expect(items.map((item) => item.textContent)).toEqual(["Kitchen", "Den", "Play media..."]);
+  });
+
+  it("the drawer before any fetch: empty user and place, then straight to the app's entries", () => {
+    renderPage();
+    fireEvent.click(screen.getByRole("button", { name: "Open menu" }));
+    const drawer = screen.getByRole("navigation", { name: "Main menu" });
+    expect(within(drawer).getByTestId("drawer-user").textContent).toBe("");
+    expect(within(drawer).getByTestId("drawer-avatar").textContent).toBe("");
+    const first = within(drawer).getAllByRole("button")[0];
+    expect(first.textContent).toContain("App settings");
+  });
+
+  it("the drawer skips hidden panels and puts dashboards first", () => {
+    fill({
+      views: [{ title: "Home" }],
+      panels: {
+        map: { component_name: "map", url_path: "map", title: "map", icon: null },
+        profile: { component_name: "profile", url_path: "profile", title: null, icon: null },
+        garden: { component_name: "lovelace", url_path: "garden", title: "Garden", icon: null },
+      },
+    });
+    renderPage();
+    fireEvent.click(screen.getByRole("button", { name: "Open menu" }));
+    const drawer = screen.getByRole("navigation", { name: "Main menu" });
+    const texts = within(drawer)
+      .getAllByRole("button")
+      .map((button) => button.textContent?.replace(/[^\x20-\x7e]/g, ""));
+    expect(texts.slice(0, 3)).toEqual(["Garden", "Mapwebview", "App settings"]);
+  });
+});
