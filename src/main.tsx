@@ -48,6 +48,8 @@ async function storedTheme(): Promise<AppTheme> {
 
 /** The program entry: crash reporting (off in development builds), the platform, the stored theme, the root. */
 export async function start(): Promise<void> {
+  // Start-up phases, read by the start-up benchmark.
+  performance.mark("verano-entry");
   // The browser set also routes the window's uncaught errors and unhandled rejections to the reporter.
   setPlatform(
     browserPlatform({

@@ -1,0 +1,229 @@
+// Cold start of the built app in Chromium at 4x CPU slowdown against a home of 500 entities: the time
+// from navigation start to the first paint of the cached dashboard and of the live one; bundle sizes.
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { build, preview } from "vite";
+import { DEMO_TOKEN, makeLargeHome, startTestServer } from "../dev/server";
+
+const ENTITIES = 500;
+const CPU_SLOWDOWN = 4;
+const RUNS = 5;
+const CACHED_TARGET_MS = 1000;
+const MAIN_BUNDLE_TARGET_KB = 450;
+const MARKED_ENTITY = "light.kitchen_1_ceiling";
+const FIRST_NAME = "Kitchen 1 ceiling light";
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error("Chromium not found: install it or set CHROMIUM_PATH.");
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === "object" && address ? address.port : 0));
+    });
+  });
+}
+
+/** Gzip sizes of the built scripts: the entry chunk that index.html loads, and all of them. */
+function bundleSizes(outDir: string): { mainKb: number; totalKb: number; lazy: string[] } {
+  const html = readFileSync(join(outDir, "index.html"), "utf8");
+  const entry = /<script[^>]+src="\/assets\/([^"]+\.js)"/.exec(html)?.[1];
+  const assets = join(outDir, "assets");
+  let mainKb = 0;
+  let totalKb = 0;
+  const lazy: string[] = [];
+  for (const name of readdirSync(assets).filter((file) => file.endsWith(".js"))) {
+    const kb = gzipSync(readFileSync(join(assets, name))).length / 1024;
+    totalKb += kb;
+    if (name === entry) mainKb = kb;
+    else lazy.push(`${name} ${kb.toFixed(1)} kB`);
+  }
+  return { mainKb, totalKb, lazy };
+}
+
+// Marks the first frame in which each dashboard is on screen, in ms since navigation start: the cache
+// holds the name the last run saw, the server the one of this run.
+const markerScript = (cachedName: string, liveName: string) => `
+  window.__startup = {};
+  const seen = (name) => document.querySelector('[role="switch"][aria-label="' + name + '"]') !== null;
+  const mark = (key) => {
+    if (window.__startup[key] !== undefined) return;
+    window.__startup[key] = -1;
+    requestAnimationFrame(() => { window.__startup[key] = performance.now(); });
+  };
+  new MutationObserver(() => {
+    if (seen(${JSON.stringify(cachedName)})) mark("cached");
+    if (seen(${JSON.stringify(liveName)})) mark("live");
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["aria-label"] });
+`;
+
+async function prime(context: BrowserContext, appUrl: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.getByRole("button", { name: "Long-lived token", exact: true }).click();
+  await page.getByPlaceholder("Please enter long-lived token").fill(DEMO_TOKEN);
+  await page.getByRole("dialog").getByRole("button", { name: "Login", exact: true }).click();
+  await page.getByRole("tablist", { name: "Views" }).waitFor({ timeout: 30_000 });
+  const registered = page.getByRole("dialog", { name: "Mobile app Integration was created" });
+  await registered.waitFor({ timeout: 30_000 });
+  await registered.getByRole("button", { name: "Later" }).click();
+  await page.waitForFunction(() => localStorage.getItem("vrn.pref.cached") === "true", undefined, {
+    timeout: 30_000,
+  });
+  await page.close();
+}
+
+async function coldStart(
+  context: BrowserContext,
+  appUrl: string,
+  names: { cached: string; live: string },
+): Promise<StartRun> {
+  const page: Page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await page.addInitScript(markerScript(names.cached, names.live));
+  await page.goto(appUrl);
+  await page
+    .waitForFunction(
+      () => {
+        const marks = (window as unknown as { __startup: Record<string, number> }).__startup;
+        return marks.cached > 0 && marks.live > 0;
+      },
+      undefined,
+      { timeout: 60_000, polling: 100 },
+    )
+    .catch(async (error) => {
+      const marks = await page.evaluate(() =>
+        JSON.stringify((window as unknown as { __startup: unknown }).__startup),
+      );
+      throw new Error(`${String(error)}; marks ${marks}`);
+    });
+  const marks = await page.evaluate(
+    () => (window as unknown as { __startup: Record<string, number> }).__startup,
+  );
+  const phases = await page.evaluate(() =>
+    Object.fromEntries(performance.getEntriesByType("mark").map((mark) => [mark.name, mark.startTime])),
+  );
+  await page.close();
+  return {
+    cached: marks.cached,
+    live: marks.live,
+    entry: phases["verano-entry"] ?? Number.NaN,
+    connected: phases["verano-connected"] ?? Number.NaN,
+    cacheRead: phases["verano-cache-read"] ?? Number.NaN,
+  };
+}
+
+/** Milliseconds since navigation start: the entry running, connected, cache parsed, the two paints. */
+interface StartRun {
+  entry: number;
+  connected: number;
+  cacheRead: number;
+  cached: number;
+  live: number;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export async function run(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), "verano-startup-"));
+  const serverPort = await freePort();
+  const appPort = await freePort();
+  const appUrl = `http://127.0.0.1:${appPort}`;
+  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const sizes = bundleSizes(outDir);
+  const server = await startTestServer({
+    host: "127.0.0.1",
+    port: serverPort,
+    corsOrigins: [appUrl],
+    home: makeLargeHome(ENTITIES),
+  });
+  const app = await preview({
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: appPort, strictPort: true },
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ["--disable-gpu"],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.addInitScript(
+      ([port]) => {
+        const prefs: Record<string, unknown> = {
+          "hassio-domain": "127.0.0.1",
+          "hassio-port": port,
+          "hassio-protocol": "ws",
+          "hassio-res-protocol": "http",
+          "user-message-shown-whats-new-1000": true,
+          "user-message-shown-support-development_3": true,
+        };
+        for (const [key, value] of Object.entries(prefs))
+          localStorage.setItem(`vrn.pref.${key}`, JSON.stringify(value));
+      },
+      [String(serverPort)],
+    );
+    await prime(context, appUrl);
+    const runs: StartRun[] = [];
+    let cachedName = FIRST_NAME;
+    for (let i = 1; i <= RUNS; i++) {
+      // Only the live fetch can draw the new name; each run's fetch caches it for the next.
+      const liveName = `Bench marker ${i}`;
+      server.setState(MARKED_ENTITY, "on", { friendly_name: liveName });
+      runs.push(await coldStart(context, appUrl, { cached: cachedName, live: liveName }));
+      cachedName = liveName;
+      // The next start must find this run's data in the cache.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+    const cached = median(runs.map((r) => r.cached));
+    const live = median(runs.map((r) => r.live));
+    const phase = (key: keyof StartRun) => median(runs.map((r) => r[key])).toFixed(0);
+    const verdict = (ok: boolean) => (ok ? "ok" : "OVER TARGET");
+    console.log(`cold start, ${ENTITIES} entities, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}:`);
+    console.log(
+      `  cached dashboard painted ${cached.toFixed(0)} ms after navigation start (target < ${CACHED_TARGET_MS} ms): ${verdict(cached < CACHED_TARGET_MS)}`,
+    );
+    console.log(`  live dashboard painted ${live.toFixed(0)} ms after navigation start`);
+    console.log(
+      `  phases: script running ${phase("entry")} ms, connected ${phase("connected")} ms, cache parsed ${phase("cacheRead")} ms`,
+    );
+    console.log(`  runs: ${runs.map((r) => `${r.cached.toFixed(0)}/${r.live.toFixed(0)}`).join(", ")} ms`);
+    console.log(
+      `main bundle ${sizes.mainKb.toFixed(1)} kB gzip (target < ${MAIN_BUNDLE_TARGET_KB} kB): ${verdict(sizes.mainKb < MAIN_BUNDLE_TARGET_KB)}; all scripts ${sizes.totalKb.toFixed(1)} kB gzip`,
+    );
+    if (sizes.lazy.length > 0) console.log(`  loaded later: ${sizes.lazy.join(", ")}`);
+  } finally {
+    await browser.close();
+    await app.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
