@@ -8,7 +8,6 @@ import {
   dismissRegistration,
   frames,
   lastDashboardViews,
-  realErrors,
   requests,
   signInWithToken,
   storeServer,
@@ -46,7 +45,7 @@ describe("the main page", () => {
     await expect.poll(() => page.getByRole("switch", { name: "Coffee maker" }).count()).toBe(1);
     await page.waitForTimeout(300);
     await screenshot("main-page");
-    expect(realErrors(consoleErrors)).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 
   it("a second start draws the cached dashboard before the server has sent the states", async () => {

@@ -92,11 +92,6 @@ export async function dismissRegistration(page: Page): Promise<void> {
   await dialog.waitFor({ state: "detached" });
 }
 
-/** Console errors other than the missing favicon, which the app does not ship. */
-export function realErrors(errors: readonly string[]): string[] {
-  return errors.filter((text) => !text.includes("404 (Not Found)"));
-}
-
 /** The dashboard is drawn and the bar's progress line has gone. */
 export async function waitForDashboard(page: Page): Promise<void> {
   await page.getByRole("tablist", { name: "Views" }).waitFor();

@@ -22,6 +22,25 @@ async function hideAndShow(page: Page): Promise<void> {
   }
 }
 
+/** A finger moved sideways across the shown view. */
+async function swipe(page: Page, path: { fromX: number; toX: number; y: number }): Promise<void> {
+  await page.getByRole("tabpanel").evaluate((target, { fromX, toX, y }) => {
+    const touch = (x: number) => new Touch({ identifier: 1, target, clientX: x, clientY: y });
+    const send = (type: string, x: number, active: boolean) =>
+      target.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: active ? [touch(x)] : [],
+          changedTouches: [touch(x)],
+        }),
+      );
+    send("touchstart", fromX, true);
+    send("touchmove", (fromX + toX) / 2, true);
+    send("touchend", toX, false);
+  }, path);
+}
+
 describe("the main page's life cycle and navigation", () => {
   const phones = usePhone();
 
@@ -66,10 +85,16 @@ describe("the main page's life cycle and navigation", () => {
     await screenshot("main-second-view");
     await page.getByRole("tab").first().click();
     await page.getByRole("switch", { name: "Coffee maker" }).waitFor();
+
+    // A sideways swipe over the dashboard turns to the next view.
+    await swipe(page, { fromX: 340, toX: 60, y: 600 });
+    await expect.poll(() => page.getByRole("tab").nth(1).getAttribute("aria-selected")).toBe("true");
+    await swipe(page, { fromX: 60, toX: 340, y: 600 });
+    await expect.poll(() => page.getByRole("tab").first().getAttribute("aria-selected")).toBe("true");
   });
 
   it("the drawer: the user, the server's panels with the dashboards first, the app's entries", async () => {
-    const { page, screenshot } = await signedIn();
+    const { page, screenshot, consoleErrors } = await signedIn();
     await page.getByRole("button", { name: "Open menu" }).click();
     const drawer = page.getByRole("navigation", { name: "Main menu" });
     await drawer.waitFor();
@@ -110,6 +135,7 @@ describe("the main page's life cycle and navigation", () => {
     ]);
     await page.waitForTimeout(400);
     await screenshot("main-about");
+    expect(consoleErrors).toEqual([]);
   });
 
   it("a dashboard chosen in the drawer: the drawer closes and only that dashboard is asked for", async () => {
