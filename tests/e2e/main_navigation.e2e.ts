@@ -138,6 +138,31 @@ describe("the main page's life cycle and navigation", () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  it("browser back closes the menu, then the drawer, then the page on top; never the main page", async () => {
+    const { page } = await signedIn();
+    const start = page.url();
+    await page.getByRole("button", { name: "Open menu" }).click();
+    const drawer = page.getByRole("navigation", { name: "Main menu" });
+    await drawer.waitFor();
+    await page.goBack();
+    await drawer.waitFor({ state: "detached" });
+    expect(page.url()).toBe(start);
+
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await drawer.getByRole("button", { name: "App settings" }).click();
+    await page.getByRole("heading", { name: "App settings" }).waitFor();
+    await page.goBack();
+    await page.getByRole("tablist", { name: "Views" }).waitFor();
+    expect(page.url()).toBe(start);
+    expect(await page.getByRole("heading", { name: "App settings" }).count()).toBe(0);
+
+    await page.getByRole("button", { name: "More" }).click();
+    await page.getByRole("menu").waitFor();
+    await page.goBack();
+    await page.getByRole("menu").waitFor({ state: "detached" });
+    expect(await page.getByRole("tablist", { name: "Views" }).count()).toBe(1);
+  });
+
   it("a dashboard chosen in the drawer: the drawer closes and only that dashboard is asked for", async () => {
     const { page } = await signedIn();
     await page.getByRole("button", { name: "Open menu" }).click();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { ThemeProvider } from "@mui/material";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeAssistant } from "../../home_assistant.class";
 import { VeranoTheme } from "../../managers/verano_theme.manager";
 import { AppNavigator } from "../../navigator/app_navigator.class";
@@ -13,6 +13,7 @@ import { PopupHostController } from "../../popups/popup_host.controller";
 import { main } from "../../utils/event_bus.class";
 import { HAView } from "../../view.class";
 import { MainPage, MainPageFactoryContext } from "./main.page";
+import { MainDashboard } from "./main_dashboard.part";
 import { MainPageController, type MainPageDeps, type MainPageNavigator } from "./main_page.controller";
 import { viewTabContent } from "./view_tab.part";
 
@@ -110,6 +111,30 @@ describe("the tab of a view", () => {
     ["neither", {}, { text: "UNNAMED VIEW" }],
   ])("%s", (_name, raw, expected) => {
     expect(viewTabContent(view(raw, 2))).toEqual(expected);
+  });
+});
+
+describe("the dashboard body", () => {
+  it("a view that fails to draw shows its error in its place and the other views still draw", () => {
+    const good = new HAView({ count: 1, rawData: { title: "Fine" }, entities: undefined });
+    const broken = Object.create(good, {
+      badges: {
+        get() {
+          throw new Error("broken view");
+        },
+      },
+    }) as HAView;
+    // React reports the caught error on the console; the test only looks at the screen.
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const view = render(
+      <MainDashboard views={[broken, good]} selected={0} onSelect={() => undefined} entities={undefined} />,
+    );
+    quiet.mockRestore();
+    expect(screen.getByRole("alert").textContent).toContain("broken view");
+    view.rerender(
+      <MainDashboard views={[broken, good]} selected={1} onSelect={() => undefined} entities={undefined} />,
+    );
+    expect(screen.getByTestId("view")).toBeDefined();
   });
 });
 

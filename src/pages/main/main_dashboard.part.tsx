@@ -1,11 +1,34 @@
 import { Box } from "@mui/material";
-import { type TouchEvent, useRef, useState } from "react";
+import { Component, type ReactNode, type TouchEvent, useRef, useState } from "react";
 import type { EntityLookup } from "../../cards/card_data.class";
 import type { HAView } from "../../view.class";
 import { ViewWidget } from "../../viewWidget.widget";
+import { PageLoadingError } from "../widgets/page_loading.widget";
 
 // A horizontal move of at least this much, clearly wider than tall, turns the page.
 const swipeMinPx = 60;
+
+/**
+ * A view that fails to draw shows its error in its place; the header, drawer and bar stay usable.
+ * The root's hook for caught errors reports it; a new dashboard model gets a fresh try.
+ */
+class ViewErrorBoundary extends Component<{ view: HAView; children?: ReactNode }, { failure?: string }> {
+  override state: { failure?: string } = {};
+
+  static getDerivedStateFromError(error: unknown): { failure: string } {
+    return { failure: error instanceof Error ? error.message : String(error) };
+  }
+
+  override componentDidUpdate(previous: { view: HAView }): void {
+    if (previous.view !== this.props.view && this.state.failure !== undefined)
+      this.setState({ failure: undefined });
+  }
+
+  override render(): ReactNode {
+    if (this.state.failure !== undefined) return <PageLoadingError errorText={this.state.failure} />;
+    return this.props.children;
+  }
+}
 
 /** One page per view, switched by the tab bar or a sideways swipe; a page seen once stays mounted. */
 export function MainDashboard(props: {
@@ -52,7 +75,9 @@ export function MainDashboard(props: {
             hidden={index !== selected}
             sx={{ position: "absolute", inset: 0, display: index === selected ? "block" : "none" }}
           >
-            <ViewWidget view={view} entities={props.entities} />
+            <ViewErrorBoundary view={view}>
+              <ViewWidget view={view} entities={props.entities} />
+            </ViewErrorBoundary>
           </Box>
         ) : null,
       )}
