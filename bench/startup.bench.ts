@@ -1,7 +1,6 @@
 // Cold start of the built app in Chromium at 4x CPU slowdown against a home of 500 entities: the time
 // from navigation start to the first paint of the cached dashboard and of the live one; bundle sizes.
-import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -9,6 +8,7 @@ import { gzipSync } from "node:zlib";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { DEMO_TOKEN, makeLargeHome, startTestServer } from "../dev/server";
+import { chromiumArgs, findChromium } from "../tests/chromium";
 
 const ENTITIES = 500;
 const CPU_SLOWDOWN = 4;
@@ -17,20 +17,6 @@ const CACHED_TARGET_MS = 1000;
 const MAIN_BUNDLE_TARGET_KB = 450;
 const MARKED_ENTITY = "light.kitchen_1_ceiling";
 const FIRST_NAME = "Kitchen 1 ceiling light";
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error("Chromium not found: install it or set CHROMIUM_PATH.");
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -167,7 +153,7 @@ export async function run(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ["--disable-gpu"],
+    args: chromiumArgs,
   });
   try {
     const context = await browser.newContext({

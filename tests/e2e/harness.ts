@@ -1,24 +1,10 @@
-import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, inject, onTestFailed } from "vitest";
+import { chromiumArgs, findChromium } from "../chromium";
 
 export const screenshotDir = resolve("test-results/screenshots");
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error("Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.");
-}
 
 export interface Phone {
   context: BrowserContext;
@@ -42,14 +28,7 @@ export function usePhone(): {
     browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: chromiumArgs,
     });
   });
 
