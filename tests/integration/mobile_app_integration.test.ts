@@ -1,6 +1,4 @@
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { DeviceInfoManager } from "../../src/managers/device_info.manager";
 import { MobileAppIntegrationManager } from "../../src/managers/mobile_app_integration.manager";
 import { LEGACY_WEBHOOK_ID_PREF, WEBHOOK_ID_KEY } from "../../src/managers/storage_keys";
@@ -20,45 +18,8 @@ const MISSING = "Mobile App integration is missing";
 const OUTDATED = "Mobile app integration needs to be updated";
 const BROKEN = "App integration is not working properly";
 
-/** In front of the test server: answers chosen replies for one path, passes everything else on. */
-let proxy: Server;
-let proxyUrl: string;
-const scripted = new Map<string, { status: number; body: string }>();
-
-beforeAll(async () => {
-  proxy = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on("data", (chunk: Buffer) => chunks.push(chunk));
-    request.on("end", async () => {
-      const path = (request.url ?? "").replace(/\/api\/webhook\/[^/]+$/, "/api/webhook/*");
-      const reply = scripted.get(path);
-      if (reply) {
-        response.writeHead(reply.status, { "Content-Type": "application/json" });
-        response.end(reply.body);
-        return;
-      }
-      const headers = Object.fromEntries(
-        Object.entries(request.headers).filter(([name]) => ["authorization", "content-type"].includes(name)),
-      ) as Record<string, string>;
-      const forwarded = await fetch(harness.server.url + request.url, {
-        method: request.method,
-        headers,
-        body: Buffer.concat(chunks),
-      });
-      response.writeHead(forwarded.status, { "Content-Type": "application/json" });
-      response.end(await forwarded.text());
-    });
-  });
-  await new Promise<void>((resolve) => proxy.listen(0, "127.0.0.1", resolve));
-  proxyUrl = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await new Promise((resolve) => proxy.close(resolve));
-});
-
 beforeEach(() => {
-  scripted.clear();
+  harness.server.clearHttpScripts();
   data.userName = "demo";
   data.fcmToken = "push-token-1";
   DeviceInfoManager.resetForTests();
@@ -171,8 +132,7 @@ describe("a new registration", () => {
     "fails on %s: no dialog, still unregistered, and the next check registers again",
     async (_, status, body) => {
       await connect();
-      harness.manager.httpWebHost = proxyUrl;
-      scripted.set("/api/mobile_app/registrations", { status, body });
+      harness.server.scriptHttp("POST", "/api/mobile_app/registrations", { status, body });
       await check();
       expect(harness.manager.webhookId).toBeUndefined();
       expect(harness.manager.appIntegrationVersion).toBe(0);
@@ -182,7 +142,7 @@ describe("a new registration", () => {
       expect(crashTexts()).toHaveLength(1);
       expect(crashTexts()[0]).toMatch(/^Error registering the app: /);
 
-      scripted.clear();
+      harness.server.clearHttpScripts();
       await check();
       expect(harness.server.registrations()).toHaveLength(1);
       expect(harness.manager.webhookId).toBe(harness.server.registrations()[0].webhook_id);
@@ -191,8 +151,7 @@ describe("a new registration", () => {
 
   it("fails without a dialog when the server has no mobile-app integration", async () => {
     await connect();
-    harness.manager.httpWebHost = proxyUrl;
-    scripted.set("/api/mobile_app/registrations", { status: 404, body: "" });
+    harness.server.scriptHttp("POST", "/api/mobile_app/registrations", { status: 404, body: "" });
     await check();
     expect(popups).toEqual([]);
     expect(crashTexts()).toEqual(["Error registering the app: HttpError: HTTP status 404"]);
@@ -289,8 +248,7 @@ describe("the re-check of a known registration", () => {
   ])("answered with %s: asks to register again and records the error", async (_, reply) => {
     await connect({ prefs: { [LEGACY_WEBHOOK_ID_PREF]: "0123abcd", "app-integration-version": 3 } });
     if (reply) {
-      harness.manager.httpWebHost = proxyUrl;
-      scripted.set("/api/webhook/*", reply);
+      harness.server.scriptHttp("POST", "/api/webhook/*", reply);
     }
     await check();
     expect(titles()).toEqual([MISSING]);
@@ -311,8 +269,7 @@ describe("the re-check of a known registration", () => {
   ])("answered with %s: says the integration is not working", async (_, status, body, logged) => {
     const webhookId = await registerElsewhere();
     await connect({ prefs: { [LEGACY_WEBHOOK_ID_PREF]: webhookId, "app-integration-version": 3 } });
-    harness.manager.httpWebHost = proxyUrl;
-    scripted.set("/api/webhook/*", { status, body });
+    harness.server.scriptHttp("POST", "/api/webhook/*", { status, body });
     await check();
     expect(titles()).toEqual([BROKEN]);
     const popup = popups[0].popup;
