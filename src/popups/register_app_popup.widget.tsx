@@ -1,28 +1,19 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
-import { type FormEvent, useState } from "react";
 import { errorText } from "../types/ha_error";
 import { Logger } from "../utils/logger";
 import { onDialogClose, type PopupDialogProps } from "./popup_dialog";
+import { usePopupForm } from "./popup_form.hook";
 import { PopupFormField } from "./popup_form_field.widget";
 import { RegisterAppPopup } from "./register_app_popup.class";
 
 /** The device-name form that starts a new mobile-app registration. */
 export function RegisterAppPopupDialog({ popup, close }: PopupDialogProps<RegisterAppPopup>) {
-  const [text, setText] = useState(() => popup.initialDeviceName());
-  const [error, setError] = useState<string | undefined>();
-  const [saving, setSaving] = useState(false);
-
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    const problem = popup.validate(text);
-    setError(problem);
-    if (problem || saving) return;
-    setSaving(true);
-    popup.save(text, close).catch((failure: unknown) => {
-      Logger.e(`Registration settings: ${errorText(failure)}`);
-      setSaving(false);
-    });
-  };
+  const { text, setText, error, saving, submit } = usePopupForm(
+    popup,
+    close,
+    () => popup.initialDeviceName(),
+    (failure) => Logger.e(`Registration settings: ${errorText(failure)}`),
+  );
 
   return (
     <Dialog open onClose={onDialogClose(close)} aria-labelledby={`${popup.id}-title`} fullWidth>

@@ -1,30 +1,22 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from "@mui/material";
-import { type FormEvent, useState } from "react";
 import { Logger } from "../utils/logger";
 import { onDialogClose, type PopupDialogProps } from "./popup_dialog";
+import { usePopupForm } from "./popup_form.hook";
 import { PopupFormField } from "./popup_form_field.widget";
 import { TokenLoginPopup } from "./token_login_popup.class";
 
 /** The long-lived token form; the token is masked and never logged. */
 export function TokenLoginPopupDialog({ popup, close }: PopupDialogProps<TokenLoginPopup>) {
-  const [text, setText] = useState("");
-  const [error, setError] = useState<string | undefined>();
-  const [saving, setSaving] = useState(false);
-
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    const problem = popup.validate(text);
-    setError(problem);
-    if (problem || saving) return;
-    setSaving(true);
-    popup.save(text, close).catch((failure: unknown) => {
-      // The dialog stays open; the reason is logged without the token.
+  // A failed save keeps the dialog open; the reason is logged without the token.
+  const { text, setText, error, saving, submit } = usePopupForm(
+    popup,
+    close,
+    () => "",
+    (failure) =>
       Logger.e(
         `The long-lived token could not be stored: ${failure instanceof Error ? failure.name : "error"}`,
-      );
-      setSaving(false);
-    });
-  };
+      ),
+  );
 
   return (
     <Dialog open onClose={onDialogClose(close)} aria-labelledby={`${popup.id}-title`} fullWidth>
