@@ -1,96 +1,36 @@
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
-import DOMPurify from "dompurify";
-import { Marked } from "marked";
-import { type MouseEvent, useMemo } from "react";
+import { type MouseEvent, useEffect, useMemo, useState } from "react";
 import { textRole } from "../../entities/text_roles.widget";
 import { isHttpAddress, Launcher } from "../../utils/launcher";
 
-const markdown = new Marked({ gfm: true, breaks: false, async: false });
+type Renderer = typeof import("./markdown_renderer");
 
-// Nothing that runs, submits, frames or restyles the app survives; only http(s) addresses stay.
-const PURIFY_CONFIG = {
-  FORBID_TAGS: [
-    "script",
-    "style",
-    "iframe",
-    "frame",
-    "frameset",
-    "object",
-    "embed",
-    "applet",
-    "form",
-    "input",
-    "button",
-    "textarea",
-    "select",
-    "option",
-    "base",
-    "meta",
-    "link",
-    "svg",
-    "math",
-    "dialog",
-    "template",
-    "noscript",
-  ],
-  FORBID_ATTR: [
-    "style",
-    "action",
-    "formaction",
-    "srcset",
-    "srcdoc",
-    "target",
-    "ping",
-    "background",
-    "poster",
-  ],
-  ALLOW_DATA_ATTR: false,
-  ALLOWED_URI_REGEXP: /^https?:/i,
-};
+let loading: Promise<Renderer> | undefined;
+let loaded: Renderer | undefined;
 
-let hooked = false;
-
-function purifier(): typeof DOMPurify {
-  if (!hooked) {
-    DOMPurify.addHook("afterSanitizeAttributes", (node) => {
-      if (node.tagName === "A") node.setAttribute("rel", "noopener noreferrer nofollow");
+/** The renderer, once its module has arrived; every Markdown element shares one load. */
+function useMarkdownRenderer(): Renderer | undefined {
+  const [renderer, setRenderer] = useState(loaded);
+  useEffect(() => {
+    if (renderer) return;
+    let live = true;
+    loading ??= import("./markdown_renderer").then((module) => {
+      loaded = module;
+      return module;
     });
-    hooked = true;
-  }
-  return DOMPurify;
-}
-
-const FORBIDDEN = new Set(PURIFY_CONFIG.FORBID_TAGS.map((tag) => tag.toUpperCase()));
-const ADDRESS_ATTRIBUTES = new Set(["href", "src", "xlink:href", "action", "formaction", "data"]);
-const SAFE_ADDRESS = /^(?:https?:|data:image\/(?:png|gif|jpeg|webp);)/i;
-
-/** Whether sanitised HTML is really inert; a sanitiser that misbehaves must not be trusted blindly. */
-function isInert(html: string): boolean {
-  const template = document.createElement("template");
-  template.innerHTML = html;
-  for (const node of template.content.querySelectorAll("*")) {
-    if (FORBIDDEN.has(node.tagName.toUpperCase())) return false;
-    for (const name of node.getAttributeNames()) {
-      const lower = name.toLowerCase();
-      if (lower.startsWith("on") || lower === "style" || lower === "srcdoc") return false;
-      if (ADDRESS_ATTRIBUTES.has(lower) && !SAFE_ADDRESS.test((node.getAttribute(name) ?? "").trim()))
-        return false;
-    }
-  }
-  return true;
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/** Markdown as sanitised HTML: no script, no event handlers, no frames, no forms, only http(s) links. */
-export function renderMarkdown(content: string): string {
-  const html = markdown.parse(content) as string;
-  const clean = purifier().sanitize(html, PURIFY_CONFIG) as unknown as string;
-  // Should the sanitiser ever leave something live, the text is shown as plain text instead.
-  return isInert(clean) ? clean : `<p class="vrn-plain-text">${escapeHtml(content)}</p>`;
+    loading.then(
+      (module) => live && setRenderer(module),
+      () => {
+        // A failed load may succeed on a later mount.
+        loading = undefined;
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [renderer]);
+  return renderer;
 }
 
 /** A link opens in the browser through the launcher, and only for http and https; the app never navigates. */
@@ -106,10 +46,12 @@ function onLinkClick(event: MouseEvent<HTMLElement>): void {
 /** Markdown laid out at its natural height, in the theme's body text. */
 export function MarkdownBody({ content }: { content: string }) {
   const theme = useTheme();
-  const html = useMemo(() => renderMarkdown(content), [content]);
+  const renderer = useMarkdownRenderer();
+  const html = useMemo(() => renderer?.renderMarkdown(content) ?? "", [renderer, content]);
   return (
     <Box
       data-testid="markdown-body"
+      aria-busy={renderer ? undefined : true}
       onClick={onLinkClick}
       onAuxClick={onLinkClick}
       sx={{

@@ -12,7 +12,7 @@ import { fixtureEntities } from "../test_fixtures";
 import { CardEntitiesProvider } from "./card_visibility";
 import { CardWidget, registerCardWidget } from "./card_widget_registry";
 import { issueFormUrl } from "./error_card.widget";
-import { renderMarkdown } from "./markdown_body.widget";
+import { renderMarkdown } from "./markdown_renderer";
 import { renderThemed } from "./widget_fixtures";
 
 const home = fixtureEntities([
@@ -33,11 +33,19 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
+/** The Markdown body once its renderer has loaded. */
+const loadedBody = () =>
+  vi.waitFor(() => {
+    const body = screen.getByTestId("markdown-body");
+    if (body.getAttribute("aria-busy")) throw new Error("the renderer is still loading");
+    return body;
+  });
+
 describe("Markdown card", () => {
-  it("shows its title over the rendered text", () => {
+  it("shows its title over the rendered text", async () => {
     show({ type: "markdown", title: "Notes", content: "Hello **there**" });
     expect(screen.getByRole("heading").textContent).toBe("Notes");
-    expect(screen.getByTestId("markdown-body").querySelector("strong")?.textContent).toBe("there");
+    expect((await loadedBody()).querySelector("strong")?.textContent).toBe("there");
   });
 
   it.each([
@@ -81,9 +89,9 @@ describe("Markdown card", () => {
     expect(page.textContent).toContain("good");
   });
 
-  it("opens an http link through the launcher, and never navigates the app", () => {
+  it("opens an http link through the launcher, and never navigates the app", async () => {
     show({ type: "markdown", content: "[**good**](https://example.org/a)" });
-    const inner = screen.getByTestId("markdown-body").querySelector("a strong") as HTMLElement;
+    const inner = (await loadedBody()).querySelector("a strong") as HTMLElement;
     // Not following the link (false) is what keeps the app where it is.
     expect(fireEvent.click(inner)).toBe(false);
     expect(opener.opened).toEqual([{ how: "browser", url: "https://example.org/a" }]);
@@ -182,7 +190,7 @@ describe("the card registry", () => {
     expect(screen.getByTestId("fancy").textContent).toBe("fancy");
   });
 
-  it("a card that fails while drawing becomes an error card and leaves its neighbours alone", () => {
+  it("a card that fails while drawing becomes an error card and leaves its neighbours alone", async () => {
     class BrokenCardData extends CardData {}
     registerCardWidget(BrokenCardData, () => {
       throw new Error("no can do");
@@ -196,6 +204,6 @@ describe("the card registry", () => {
     );
     quiet.mockRestore();
     expect(screen.getByTestId("error-card").textContent).toContain("error rendering card: broken.");
-    expect(screen.getByTestId("markdown-body").textContent?.trim()).toBe("fine");
+    expect((await loadedBody()).textContent?.trim()).toBe("fine");
   });
 });
