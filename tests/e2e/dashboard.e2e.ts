@@ -1,17 +1,8 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import react from "@vitejs/plugin-react";
 import type { Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_TOKEN } from "../../dev/server";
+import { serveFixture } from "./fixture_server";
 import { type Phone, serverUrl, usePhone } from "./harness";
-
-const fixtureRoot = resolve("tests/e2e/fixtures/dashboard");
-let vite: ViteDevServer | undefined;
-let cacheDir: string | undefined;
-let fixtureUrl = "";
 
 const PORTRAIT = { width: 412, height: 915 };
 const LANDSCAPE = { width: 915, height: 412 };
@@ -22,28 +13,7 @@ const HOME_VIEW_SHOWN_CARDS = 14;
 
 // The main page does not show the dashboard yet, so the view page is served from the sources and
 // talks to the test server over a real socket with the real connection and data model.
-beforeAll(async () => {
-  cacheDir = mkdtempSync(join(tmpdir(), "verano-dashboard-"));
-  vite = await createServer({
-    configFile: false,
-    root: fixtureRoot,
-    cacheDir,
-    plugins: [react()],
-    logLevel: "warn",
-    server: { host: "127.0.0.1", port: 0, strictPort: false, fs: { allow: [resolve(".")] }, hmr: false },
-    optimizeDeps: {
-      include: ["react", "react-dom/client", "react/jsx-dev-runtime", "@mui/material", "marked", "dompurify"],
-    },
-  });
-  await vite.listen();
-  fixtureUrl = vite.resolvedUrls?.local[0] ?? "";
-  if (!fixtureUrl) throw new Error("the fixture server has no address");
-});
-
-afterAll(async () => {
-  await vite?.close();
-  if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
-});
+const fixture = serveFixture("dashboard", ["@mui/material", "marked", "dompurify"]);
 
 async function control(action: string, body: unknown = {}): Promise<unknown> {
   const response = await fetch(`${serverUrl()}/__control/${action}`, {
@@ -79,7 +49,7 @@ async function openView(
     view: String(options.view ?? 0),
     theme: String(options.theme ?? THEMES.default),
   });
-  await page.goto(`${fixtureUrl}?${query}`);
+  await page.goto(`${fixture.url()}?${query}`);
   await page.waitForSelector("body[data-ready='true'], [data-testid='fixture-error']", { timeout: 30000 });
   const failure = await page.locator("[data-testid='fixture-error']").count();
   if (failure) throw new Error(await page.locator("[data-testid='fixture-error']").innerText());

@@ -1,38 +1,10 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import react from "@vitejs/plugin-react";
 import type { Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { serveFixture } from "./fixture_server";
 import { usePhone } from "./harness";
 
-const fixtureRoot = resolve("tests/e2e/fixtures/icons");
-let vite: ViteDevServer | undefined;
-let cacheDir: string | undefined;
-let fixtureUrl = "";
-
 // The app has no icon screen yet, so a small page of icons is served straight from the sources.
-beforeAll(async () => {
-  cacheDir = mkdtempSync(join(tmpdir(), "verano-icons-"));
-  vite = await createServer({
-    configFile: false,
-    root: fixtureRoot,
-    cacheDir,
-    plugins: [react()],
-    logLevel: "warn",
-    server: { host: "127.0.0.1", port: 0, strictPort: false, fs: { allow: [resolve(".")] }, hmr: false },
-    optimizeDeps: { include: ["react", "react-dom/client", "react/jsx-dev-runtime"] },
-  });
-  await vite.listen();
-  fixtureUrl = vite.resolvedUrls?.local[0] ?? "";
-  if (!fixtureUrl) throw new Error("the fixture server has no address");
-});
-
-afterAll(async () => {
-  await vite?.close();
-  if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
-});
+const fixture = serveFixture("icons");
 
 /** Counts the pixels of an icon that are clearly not the white page. */
 async function inkOf(page: Page, testId: string): Promise<{ ink: number; area: number; png: string }> {
@@ -70,7 +42,7 @@ describe("icons of the bundled icon font", () => {
     page.on("response", (response) => {
       if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
     });
-    await page.goto(fixtureUrl);
+    await page.goto(fixture.url());
     await page.waitForSelector('[data-testid="small"] [data-mdi-code]');
     await page.evaluate(() => document.fonts.ready);
 
@@ -105,7 +77,7 @@ describe("icons of the bundled icon font", () => {
       expect(area).toBeGreaterThan(0);
     }
 
-    const origin = new URL(fixtureUrl).origin;
+    const origin = new URL(fixture.url()).origin;
     expect(requests.filter((url) => !url.startsWith(origin))).toEqual([]);
     expect(
       requests.some((url) => url.includes("materialdesignicons-webfont") && url.includes(".woff2")),
