@@ -1,7 +1,6 @@
 // The dashboard's view page in Chromium at 4× CPU slowdown: a view of 40 cards with 500 rows.
 // Measures the time from data ready to the first paint, and the main-thread work per "state_changed"
 // event at 100 events a second, with the number of rows each event repaints.
-import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
@@ -9,25 +8,12 @@ import { extname, join, normalize, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { build } from "vite";
+import { chromiumArgs, findChromium } from "../tests/chromium";
 
 const FIRST_PAINT_TARGET_MS = 300;
 const PER_EVENT_TARGET_MS = 2;
 const RUNS = 5;
 const EVENTS = 300;
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error("Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.");
-}
 
 const TYPES: Record<string, string> = {
   ".html": "text/html",
@@ -105,7 +91,7 @@ export async function run(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ["--disable-gpu"],
+    args: chromiumArgs,
   });
   try {
     const paints: number[] = [];
