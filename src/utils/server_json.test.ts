@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { statesReply } from "../../bench/entities.bench";
 import {
   flushServerJson,
@@ -9,6 +9,7 @@ import {
   stringifyServerJson,
   valueText,
 } from "./server_json";
+import { mayHoldWholeReals } from "./server_json_scan";
 
 type Json = Record<string, unknown>;
 
@@ -114,6 +115,59 @@ describe("parseServerJson keeps the server's number kinds", () => {
       expect(isServerReal(light.attributes.hs_color as object, 0)).toBe(true);
       expect(isServerReal(light.attributes, "brightness")).toBe(false);
     }
+  });
+});
+
+describe("the quick test of small frames", () => {
+  it.each([
+    ['{"v":21.0}'],
+    ['{"v":[1,2.00]}'],
+    ['{"v": -0.0 }'],
+    ['{"v":1e+16}'],
+    ['{"v":1E16}'],
+    ['{"v":100e-2}'],
+    ['{"v":1.5e+3}'],
+    ['{"id":"7f2a1c3e9b8d","t":"12:00:05.012","v":[30.0,50.5]}'],
+  ])("sends %s on to the scan: it holds a whole real", (text) => {
+    expect(mayHoldWholeReals(text)).toBe(true);
+  });
+
+  it.each([
+    ['{"id":"7f2a1c3e9b8d4f60a1b2c3d4e5f60718","name":"Demo"}'],
+    ['{"state":"21.0","t":"2024-05-01T12:00:05.000000+00:00"}'],
+    ['{"v":21.5,"w":[0.25,1e-3],"n":21}'],
+    ['{"ip":"192.168.0.1","version":"2024.1.0"}'],
+  ])("lets %s pass without a scan: nothing in it is a whole real", (text) => {
+    expect(mayHoldWholeReals(text)).toBe(false);
+  });
+
+  it("still finds the reals of a small frame whose texts look numeric", () => {
+    const text =
+      '{"id":5,"type":"result","result":{"id":"3e9b","t":"05.000+00:00","hs":[30.0,50],"b":255,"s":"1.0"}}';
+    const result = (parseServerJson(text) as Json).result as Json;
+    expect(serverValueText(result, "hs")).toBe("[30.0, 50]");
+    expect([isServerReal(result, "b"), result.s]).toEqual([false, "1.0"]);
+  });
+});
+
+describe("recording a large reply later", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("waits for an idle page, at most a second, and answers a question asked before that at once", () => {
+    const waiting: { run: () => void; timeout?: number }[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void, options?: { timeout?: number }) => {
+      waiting.push({ run, timeout: options?.timeout });
+      return waiting.length;
+    });
+    vi.stubGlobal("cancelIdleCallback", () => undefined);
+    const states = parseServerJson(statesReply(400)) as { attributes: Json }[];
+    expect(waiting.map((w) => w.timeout)).toEqual([1000]);
+    expect(serverValueText(states[4].attributes, "min_temp")).toBe("7.0");
+    // The idle call finds nothing left to do.
+    waiting[0].run();
+    expect(isServerReal(states[4].attributes, "supported_features")).toBe(false);
   });
 });
 

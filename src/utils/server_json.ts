@@ -6,12 +6,25 @@ import { findWholeReals, mayHoldWholeReals } from "./server_json_scan";
 
 type Holder = Record<string | number, unknown>;
 
-// A large text (a states reply) is handed out at native decode speed; its number kinds are recorded in
-// the next task, or at once when someone asks for a kind before that.
+// A large text (a states reply) is handed out at native decode speed; its number kinds are recorded
+// later (when the page is idle, else in the next task), or at once when someone asks for a kind before that.
 const DEFERRED_FROM_LENGTH = 64 * 1024;
+// The longest a deferred recording waits for an idle page.
+const IDLE_LIMIT_MS = 1000;
 
 let pending: { root: object; text: string }[] = [];
 let flushTimer: ReturnType<typeof setTimeout> | undefined;
+let flushIdle: number | undefined;
+
+function scheduleFlush(): void {
+  if (flushTimer !== undefined || flushIdle !== undefined) return;
+  // In a page, after the paint that the new data brings; elsewhere in the next task.
+  if (typeof requestIdleCallback === "function") {
+    flushIdle = requestIdleCallback(flushServerJson, { timeout: IDLE_LIMIT_MS });
+  } else {
+    flushTimer = setTimeout(flushServerJson, 0);
+  }
+}
 
 /** Decodes a server JSON text; whole-valued reals are recorded on their holders (see `isServerReal`). */
 export function parseServerJson(text: string): unknown {
@@ -21,15 +34,17 @@ export function parseServerJson(text: string): unknown {
     findWholeReals(text, value, markServerReal);
   } else {
     pending.push({ root: value, text });
-    flushTimer ??= setTimeout(flushServerJson, 0);
+    scheduleFlush();
   }
   return value;
 }
 
-/** Records the number kinds of every decode still waiting for it (normally done a task after it). */
+/** Records the number kinds of every decode still waiting for it (normally done soon after it). */
 export function flushServerJson(): void {
   if (flushTimer !== undefined) clearTimeout(flushTimer);
+  if (flushIdle !== undefined) cancelIdleCallback(flushIdle);
   flushTimer = undefined;
+  flushIdle = undefined;
   const waiting = pending;
   pending = [];
   for (const { root, text } of waiting) findWholeReals(text, root, markServerReal);

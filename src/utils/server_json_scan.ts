@@ -5,30 +5,57 @@ function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
 }
 
-const EXPONENT = /\d[eE][+-]?\d/;
 // Exponents other than "e+" ("1e16", "100e-2") are not among the quick candidates: whole scan.
 const OTHER_EXPONENT = /\d[eE]-?\d/;
 
-/** Whether the text can hold a whole-valued real at all: ".0" or an exponent. */
+/**
+ * Whether the text can hold a whole-valued real at all. Every real is a number in value position with a
+ * digit before its "." or exponent letter; the text may hold one only where such a number has a whole
+ * value. Texts (ids, times) that merely look numeric seldom pass, so most small frames need no scan.
+ */
 export function mayHoldWholeReals(text: string): boolean {
-  return text.includes(".0") || EXPONENT.test(text);
+  return hasWholeRealAfter(text, ".") || hasWholeRealAfter(text, "e") || hasWholeRealAfter(text, "E");
+}
+
+function hasWholeRealAfter(text: string, mark: string): boolean {
+  for (let at = text.indexOf(mark); at !== -1; at = text.indexOf(mark, at + 1)) {
+    if (at > 0 && isDigit(text.charCodeAt(at - 1)) && wholeNumberAt(text, at) !== -1) return true;
+  }
+  return false;
 }
 
 // One open container of the scan.
-interface Frame {
-  isArray: boolean;
+class Frame {
+  isArray = false;
   /** Position of the current element in an array. */
-  index: number;
+  index = 0;
   /** The current member's key, as its raw span in the text. */
-  keyStart: number;
-  keyEnd: number;
+  keyStart = 0;
+  keyEnd = 0;
   /** Whether the next string of an object is a key. */
-  expectKey: boolean;
+  expectKey = false;
   /** The container in the decoded value; looked up only when a real is found inside it. */
-  holder: unknown;
+  holder: unknown = undefined;
 }
 
 export type RealFound = (holder: object, key: string) => void;
+
+function keyOf(text: string, frame: Frame): string {
+  if (frame.isArray) return String(frame.index);
+  const raw = text.slice(frame.keyStart, frame.keyEnd);
+  // Keys with escapes are rare: let the native parser read them.
+  return raw.includes("\\") ? (JSON.parse(`"${raw}"`) as string) : raw;
+}
+
+function holderAt(text: string, frames: Frame[], level: number): unknown {
+  const frame = frames[level];
+  if (frame.holder === undefined && level > 0) {
+    const parent = holderAt(text, frames, level - 1) as Record<string, unknown> | undefined;
+    frame.holder =
+      typeof parent === "object" && parent !== null ? parent[keyOf(text, frames[level - 1])] : null;
+  }
+  return frame.holder;
+}
 
 /**
  * Scans the container that starts at `start` ("{" or "[") in a JSON text that `JSON.parse` has already
@@ -41,41 +68,6 @@ export function scanWholeReals(text: string, start: number, decoded: object, fou
   let depth = -1;
   const length = text.length;
   let i = start;
-
-  const keyOf = (frame: Frame): string => {
-    if (frame.isArray) return String(frame.index);
-    const raw = text.slice(frame.keyStart, frame.keyEnd);
-    // Keys with escapes are rare: let the native parser read them.
-    return raw.includes("\\") ? (JSON.parse(`"${raw}"`) as string) : raw;
-  };
-  const holderAt = (level: number): unknown => {
-    const frame = frames[level];
-    if (frame.holder === undefined && level > 0) {
-      const parent = holderAt(level - 1) as Record<string, unknown> | undefined;
-      frame.holder = typeof parent === "object" && parent !== null ? parent[keyOf(frames[level - 1])] : null;
-    }
-    return frame.holder;
-  };
-  const open = (isArray: boolean): void => {
-    depth++;
-    const frame = frames[depth];
-    if (frame) {
-      frame.isArray = isArray;
-      frame.index = 0;
-      frame.expectKey = !isArray;
-      frame.holder = depth === 0 ? decoded : undefined;
-    } else {
-      frames.push({
-        isArray,
-        index: 0,
-        keyStart: 0,
-        keyEnd: 0,
-        expectKey: !isArray,
-        holder: depth === 0 ? decoded : undefined,
-      });
-    }
-  };
-
   while (i < length) {
     const code = text.charCodeAt(i);
     if (code === 34) {
@@ -88,20 +80,20 @@ export function scanWholeReals(text: string, start: number, decoded: object, fou
         end = text.indexOf('"', end + 1);
       }
       const frame = frames[depth];
-      if (frame?.expectKey) {
+      if (depth >= 0 && frame.expectKey) {
         frame.keyStart = i + 1;
         frame.keyEnd = end;
         frame.expectKey = false;
       }
       i = end + 1;
-    } else if (code === 45 || isDigit(code)) {
+    } else if (code === 45 || (code >= 48 && code <= 57)) {
       const start = i;
       let fraction = false;
       let whole = true;
       i++;
       while (i < length) {
         const c = text.charCodeAt(i);
-        if (isDigit(c)) {
+        if (c >= 48 && c <= 57) {
           if (fraction && c !== 48) whole = false;
         } else if (c === 46) {
           fraction = true;
@@ -115,10 +107,17 @@ export function scanWholeReals(text: string, start: number, decoded: object, fou
       if (!fraction) continue;
       if (!whole && !Number.isInteger(Number(text.slice(start, i)))) continue;
       if (depth < 0) continue;
-      const holder = holderAt(depth);
-      if (typeof holder === "object" && holder !== null) found(holder, keyOf(frames[depth]));
+      const holder = holderAt(text, frames, depth);
+      if (typeof holder === "object" && holder !== null) found(holder, keyOf(text, frames[depth]));
     } else if (code === 123 || code === 91) {
-      open(code === 91);
+      depth++;
+      if (depth === frames.length) frames.push(new Frame());
+      const frame = frames[depth];
+      const isArray = code === 91;
+      frame.isArray = isArray;
+      frame.index = 0;
+      frame.expectKey = !isArray;
+      frame.holder = depth === 0 ? decoded : undefined;
       i++;
     } else if (code === 125 || code === 93) {
       depth--;
@@ -164,27 +163,34 @@ export function findWholeReals(text: string, decoded: object, found: RealFound):
   scanWholeReals(text, start, decoded, found);
 }
 
+/**
+ * The start of the number token around `at` when it stands in value position (after ":", "," or "[",
+ * before ",", "}" or "]") and has a whole value; else -1.
+ */
+function wholeNumberAt(text: string, at: number): number {
+  const length = text.length;
+  let start = at;
+  while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
+  let end = at + 1;
+  while (end < length && isNumberChar(text.charCodeAt(end))) end++;
+  let before = start - 1;
+  while (before >= 0 && isSpace(text.charCodeAt(before))) before--;
+  const prev = before < 0 ? 91 : text.charCodeAt(before);
+  if (prev !== 58 && prev !== 44 && prev !== 91) return -1;
+  let after = end;
+  while (after < length && isSpace(text.charCodeAt(after))) after++;
+  const next = after >= length ? 93 : text.charCodeAt(after);
+  if (next !== 44 && next !== 125 && next !== 93) return -1;
+  return Number.isInteger(Number(text.slice(start, end))) ? start : -1;
+}
+
 /** Starts of number tokens in value position that look like whole reals; never misses a real one. */
 function likelyReals(text: string): number[] {
   const found: number[] = [];
-  const length = text.length;
   let last = -1;
   const consider = (at: number): void => {
-    let start = at;
-    while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
-    if (start <= last) return;
-    let end = at + 1;
-    while (end < length && isNumberChar(text.charCodeAt(end))) end++;
-    let before = start - 1;
-    while (before >= 0 && isSpace(text.charCodeAt(before))) before--;
-    const prev = before < 0 ? 91 : text.charCodeAt(before);
-    // A value follows ":", "," or "[" and is followed by ",", "}" or "]".
-    if (prev !== 58 && prev !== 44 && prev !== 91) return;
-    let after = end;
-    while (after < length && isSpace(text.charCodeAt(after))) after++;
-    const next = after >= length ? 93 : text.charCodeAt(after);
-    if (next !== 44 && next !== 125 && next !== 93) return;
-    if (!Number.isInteger(Number(text.slice(start, end)))) return;
+    const start = wholeNumberAt(text, at);
+    if (start === -1 || start <= last) return;
     found.push(start);
     last = start;
   };
