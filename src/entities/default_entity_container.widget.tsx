@@ -1,24 +1,18 @@
-import { useTheme } from "@mui/material/styles";
-import { memo, type ReactNode } from "react";
+import { type Theme, useTheme } from "@mui/material/styles";
+import { memo, type ReactNode, useRef } from "react";
 import { VeranoTheme } from "../managers/verano_theme.manager";
 import { EntityElementModel, useElementModel, useEntityElement } from "./entity_element_model.widget";
 import { useEntityGestures } from "./entity_gestures.widget";
-import { EntityIcon } from "./entity_icon.widget";
-import { EntityName } from "./entity_name.widget";
+import { drawIconBox, iconColorOf, iconLookKey, iconLookOf } from "./entity_icon.widget";
+import { drawName, ROW_NAME_PROPS } from "./entity_name.widget";
+import type { EntityPart } from "./entity_part";
 import { EntityStatePart } from "./entity_state_part.widget";
 import type { EntityWrapper } from "./entity_wrapper.class";
 import { MissedEntityWidget } from "./missed_entity.widget";
+import { rowClasses } from "./row_classes";
 import { StatelessEntityType } from "./stateless_entity_type";
 
-const rowStyle = {
-  display: "flex",
-  alignItems: "center",
-  width: "100%",
-  minHeight: 40,
-  boxSizing: "border-box",
-  WebkitTapHighlightColor: "transparent",
-  userSelect: "none",
-} as const;
+const ROW_ICON_SIZE = 28;
 
 function Line() {
   const theme = useTheme();
@@ -49,36 +43,40 @@ function SectionRow() {
   );
 }
 
-function GestureRow({
-  wrapper,
-  handleTap,
-  children,
-}: {
-  wrapper: EntityWrapper;
-  handleTap: boolean;
-  children: ReactNode;
-}) {
-  const gestures = useEntityGestures(wrapper, handleTap);
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: a row holds its own buttons and switches, which a <button> may not.
-    <div
-      style={{ ...rowStyle, cursor: "pointer" }}
-      role="button"
-      tabIndex={0}
-      data-testid="entity-row"
-      {...gestures}
-    >
-      {children}
-    </div>
-  );
+const partKeyOf = (part: EntityPart) => (part.kind === "text" ? "text" : JSON.stringify(part));
+
+/** Everything the row draws itself: the kind of its state part, its icon and its name. */
+function rowLook(wrapper: EntityWrapper, theme: Theme): string {
+  const type = wrapper.entity.statelessType;
+  // Missing entities, dividers and sections draw neither icon nor name of their own.
+  if (
+    type === StatelessEntityType.missed ||
+    type === StatelessEntityType.divider ||
+    type === StatelessEntityType.section
+  ) {
+    return "";
+  }
+  const icon = iconLookKey(iconLookOf(wrapper, iconColorOf(wrapper, theme)));
+  return `${partKeyOf(wrapper.entity._buildStatePart())}\n${icon}\n${wrapper.displayName}`;
+}
+
+/** The same part object while the part stays the same, so the state element is not painted again. */
+function useSamePart(part: EntityPart): EntityPart {
+  const kept = useRef<{ key: string; part: EntityPart } | undefined>(undefined);
+  const key = partKeyOf(part);
+  if (kept.current?.key !== key) kept.current = { key, part };
+  return kept.current.part;
 }
 
 /** A whole entity row (icon, name, state element), or the special rows for missing entities, dividers and sections. */
 export function DefaultEntityContainer({ state }: { state?: ReactNode }) {
-  // The row itself repaints only when the kind of its state part changes; its elements follow the entity.
-  const { model } = useEntityElement((wrapper) => JSON.stringify(wrapper.entity._buildStatePart()));
+  const theme = useTheme();
+  // The row repaints only when its icon, name or the kind of its state part change; the state element follows the entity.
+  const { model } = useEntityElement((wrapper) => rowLook(wrapper, theme));
   const { entityWrapper, handleTap } = model;
   const entity = entityWrapper.entity;
+  const gestures = useEntityGestures(entityWrapper, handleTap);
+  const part = useSamePart(entity._buildStatePart());
   switch (entity.statelessType) {
     case StatelessEntityType.missed:
       return <MissedEntityWidget />;
@@ -93,24 +91,26 @@ export function DefaultEntityContainer({ state }: { state?: ReactNode }) {
     default:
       break;
   }
+  const classes = rowClasses(theme);
   const content = (
     <>
-      <EntityIcon size={28} />
-      <EntityName flex={3} padding="0 8px" textOverflow="ellipsis" wordsWrap={true} textAlign="left" />
-      {state ?? <EntityStatePart part={entity._buildStatePart()} />}
+      {drawIconBox(iconLookOf(entityWrapper, iconColorOf(entityWrapper, theme)), ROW_ICON_SIZE)}
+      {drawName(entityWrapper, theme, ROW_NAME_PROPS)}
+      {state ?? <EntityStatePart part={part} />}
     </>
   );
   if (!handleTap) {
     return (
-      <div style={rowStyle} data-testid="entity-row">
+      <div className={classes.row} data-testid="entity-row">
         {content}
       </div>
     );
   }
   return (
-    <GestureRow wrapper={entityWrapper} handleTap={handleTap}>
+    // biome-ignore lint/a11y/useSemanticElements: a row holds its own buttons and switches, which a <button> may not.
+    <div className={classes.tapRow} role="button" tabIndex={0} data-testid="entity-row" {...gestures}>
       {content}
-    </GestureRow>
+    </div>
   );
 }
 

@@ -1,8 +1,8 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useSyncExternalStore } from "react";
-import { type EntityModelValue, useOptionalEntityModel } from "./entity_model.widget";
+import { type ReactNode, useContext, useMemo } from "react";
+import type { Entity } from "./entity.class";
+import { type EntityModelScope, EntityModelScopeContext, type EntityModelValue } from "./entity_model.widget";
+import { useEntityWatch } from "./entity_watch.widget";
 import type { EntityWrapper } from "./entity_wrapper.class";
-
-const ElementModelContext = createContext<EntityModelValue | undefined>(undefined);
 
 /**
  * Hands a wrapper to the row elements below without making them repaint on every change of the entity;
@@ -17,25 +17,32 @@ export function EntityElementModel({
   handleTap: boolean;
   children?: ReactNode;
 }) {
-  const value = useMemo(() => ({ entityWrapper, handleTap }), [entityWrapper, handleTap]);
-  return <ElementModelContext.Provider value={value}>{children}</ElementModelContext.Provider>;
+  const outer = useContext(EntityModelScopeContext);
+  const scope = useMemo(
+    () => ({ plain: outer.plain, element: { entityWrapper, handleTap } }),
+    [entityWrapper, handleTap, outer.plain],
+  );
+  return <EntityModelScopeContext.Provider value={scope}>{children}</EntityModelScopeContext.Provider>;
 }
+
+// The row model, else the plain one.
+const modelOf = (scope: EntityModelScope) => scope.element ?? scope.plain;
+const revisionOf = (entity: Entity | undefined) => entity?.getRevision() ?? -1;
 
 /** The enclosing model, of a row or a plain `EntityModel`; a wiring fault of the screen when there is none. */
 export function useElementModel(): EntityModelValue {
-  const own = useContext(ElementModelContext);
-  // Subscribes only under a plain EntityModel, which repaints its elements on every change anyway.
-  const plain = useOptionalEntityModel();
-  const model = own ?? plain;
+  const model = useOptionalElementModel();
   if (!model) throw new Error("An entity element needs an enclosing EntityModel");
   return model;
 }
 
 /** The enclosing model, or none. */
 export function useOptionalElementModel(): EntityModelValue | undefined {
-  const own = useContext(ElementModelContext);
-  const plain = useOptionalEntityModel();
-  return own ?? plain;
+  const scope = useContext(EntityModelScopeContext);
+  // Subscribes only under a plain EntityModel, which repaints its elements on every change anyway.
+  const plain = scope.plain?.entityWrapper.entity;
+  useEntityWatch(undefined, () => revisionOf(plain), plain);
+  return modelOf(scope);
 }
 
 /**
@@ -45,10 +52,11 @@ export function useOptionalElementModel(): EntityModelValue | undefined {
 export function useEntityElement<T extends string | number | boolean | undefined>(
   select: (wrapper: EntityWrapper) => T,
 ): { model: EntityModelValue; value: T } {
-  const model = useElementModel();
+  const scope = useContext(EntityModelScopeContext);
+  const model = modelOf(scope);
+  if (!model) throw new Error("An entity element needs an enclosing EntityModel");
   const wrapper = model.entityWrapper;
-  const subscribe = useCallback((listener: () => void) => wrapper.entity.subscribe(listener), [wrapper]);
-  const read = () => select(wrapper);
-  const value = useSyncExternalStore(subscribe, read, read);
+  // Under a plain EntityModel the element also repaints on every change of that model's entity.
+  const value = useEntityWatch(wrapper.entity, () => select(wrapper), scope.plain?.entityWrapper.entity);
   return { model, value };
 }

@@ -1,14 +1,15 @@
-import { useTheme } from "@mui/material/styles";
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type Theme, useTheme } from "@mui/material/styles";
+import { type CSSProperties, type ReactElement, type ReactNode, useState } from "react";
 import { VeranoTheme } from "../managers/verano_theme.manager";
 import { isHttpAddress } from "../utils/launcher";
-import { MdiIcon } from "../utils/mdi_icon.widget";
 import { isServerReal } from "../utils/server_json";
 import type { Entity } from "./entity.class";
 import { useEntityElement } from "./entity_element_model.widget";
 import { EntityIcon as DefaultIcons } from "./entity_icon.class";
 import type { EntityWrapper } from "./entity_wrapper.class";
 import { LightEntity } from "./light/light_entity.class";
+import { iconBoxClass } from "./row_classes";
+import { iconDataOf, rowGlyph } from "./row_glyph.widget";
 
 /** A colour as hue (degrees), saturation and value (0 to 1). */
 export interface HsvColor {
@@ -103,23 +104,47 @@ function EntityPicture({ url, diameter, fallback }: { url: string; diameter: num
   );
 }
 
-/** The icon part of a row: the entity's picture in a circle, or its glyph with a light's colour dot. */
-export function buildIcon(wrapper: EntityWrapper, color: string, size: number): ReactNode {
+/** What an icon shows: the entity's picture, else a glyph (by code or by name) in a colour, with a light's dot. */
+export interface IconLook {
+  readonly picture?: string;
+  readonly code?: number;
+  readonly name?: string;
+  readonly color: string;
+  readonly dot?: string;
+}
+
+/** The look of a wrapper's icon in `color`. */
+export function iconLookOf(wrapper: EntityWrapper, color: string): IconLook {
   const entity = wrapper.entity;
+  const name = wrapper.icon;
+  const code =
+    name === ""
+      ? DefaultIcons.getDefaultIconByEntityId(entity.entityId, entity.deviceClass, entity.state)
+      : undefined;
+  // Pictures come from server data: only http and https addresses are loaded.
+  const picture =
+    entity.entityPicture && isHttpAddress(entity.entityPicture) ? entity.entityPicture : undefined;
+  return { picture, code, name: code === undefined ? name : undefined, color, dot: lightDotColor(entity) };
+}
+
+/** Equal for two looks that draw the same. */
+export function iconLookKey(look: IconLook): string {
+  return `${look.picture ?? ""}|${look.code ?? look.name}|${look.color}|${look.dot ?? ""}`;
+}
+
+/** The colour of a wrapper's icon: its state's colour, or the off colour when the row does not colour by state. */
+export function iconColorOf(wrapper: EntityWrapper, theme: Theme): string {
+  const themeColors = VeranoTheme.instance();
+  return wrapper.stateColor
+    ? themeColors.getColorByEntityState(wrapper.entity.state, theme)
+    : themeColors.getOffStateColor(theme);
+}
+
+/** The picture in a circle, or the glyph with a light's colour dot. */
+export function drawIconLook(look: IconLook, size: number): ReactNode {
   const glyph = () => {
-    const name = wrapper.icon;
-    const code =
-      name === ""
-        ? DefaultIcons.getDefaultIconByEntityId(entity.entityId, entity.deviceClass, entity.state)
-        : undefined;
-    const dot = lightDotColor(entity);
-    const icon =
-      code === undefined ? (
-        <MdiIcon name={name} size={size} color={color} />
-      ) : (
-        <MdiIcon code={code} size={size} color={color} />
-      );
-    if (!dot) return icon;
+    const icon = rowGlyph(iconDataOf(look), size, look.color);
+    if (!look.dot) return icon;
     const dotSize = size / 3;
     const dotStyle: CSSProperties = {
       position: "absolute",
@@ -128,7 +153,7 @@ export function buildIcon(wrapper: EntityWrapper, color: string, size: number): 
       width: dotSize,
       height: dotSize,
       borderRadius: "50%",
-      background: dot,
+      background: look.dot,
       boxShadow: "0.3px 0.3px 0 0 #000",
     };
     return (
@@ -140,11 +165,26 @@ export function buildIcon(wrapper: EntityWrapper, color: string, size: number): 
       </span>
     );
   };
-  // Pictures come from server data: only http and https addresses are loaded.
-  if (entity.entityPicture && isHttpAddress(entity.entityPicture)) {
-    return <EntityPicture url={entity.entityPicture} diameter={size + 12} fallback={glyph()} />;
-  }
+  if (look.picture) return <EntityPicture url={look.picture} diameter={size + 12} fallback={glyph()} />;
   return glyph();
+}
+
+/** The icon part of a row: the entity's picture in a circle, or its glyph with a light's colour dot. */
+export function buildIcon(wrapper: EntityWrapper, color: string, size: number): ReactNode {
+  return drawIconLook(iconLookOf(wrapper, color), size);
+}
+
+/** The box of an icon look, as rows and badges show it. */
+export function drawIconBox(look: IconLook, size: number, padding?: CSSProperties["padding"]): ReactElement {
+  return (
+    <span
+      className={iconBoxClass()}
+      style={padding === undefined ? undefined : { padding }}
+      data-testid="entity-icon"
+    >
+      {drawIconLook(look, size)}
+    </span>
+  );
 }
 
 export interface EntityIconProps {
@@ -156,31 +196,11 @@ export interface EntityIconProps {
 
 /** The entity's picture or its state-coloured icon. */
 export function EntityIcon({ padding, size = 28, color }: EntityIconProps) {
-  // What the icon shows; it repaints only when one of these changes.
-  const { model } = useEntityElement((wrapper) => {
-    const entity = wrapper.entity;
-    return `${wrapper.icon}|${entity.state}|${entity.entityPicture ?? ""}|${lightDotColor(entity) ?? ""}`;
-  });
-  const entityWrapper = model.entityWrapper;
   const theme = useTheme();
-  const themeColors = VeranoTheme.instance();
-  const shown =
-    color ??
-    (entityWrapper.stateColor
-      ? themeColors.getColorByEntityState(entityWrapper.entity.state, theme)
-      : themeColors.getOffStateColor(theme));
-  return (
-    <span
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        padding,
-        flex: "none",
-      }}
-      data-testid="entity-icon"
-    >
-      {buildIcon(entityWrapper, shown, size)}
-    </span>
+  // It repaints only when what it draws changes.
+  const { model } = useEntityElement((wrapper) =>
+    iconLookKey(iconLookOf(wrapper, color ?? iconColorOf(wrapper, theme))),
   );
+  const wrapper = model.entityWrapper;
+  return drawIconBox(iconLookOf(wrapper, color ?? iconColorOf(wrapper, theme)), size, padding);
 }

@@ -1,5 +1,6 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useSyncExternalStore } from "react";
+import { createContext, type ReactNode, useContext, useMemo } from "react";
 import type { Entity } from "./entity.class";
+import { useEntityWatch } from "./entity_watch.widget";
 import type { EntityWrapper } from "./entity_wrapper.class";
 
 /** What an `EntityModel` hands to every entity element below it. */
@@ -9,7 +10,19 @@ export interface EntityModelValue {
   readonly handleTap: boolean;
 }
 
-const EntityModelContext = createContext<EntityModelValue | undefined>(undefined);
+/**
+ * The models enclosing an element: the nearest plain `EntityModel` (its elements repaint on every change
+ * of its entity) and the nearest row model (`EntityElementModel`, whose elements repaint only for what
+ * they show). One context carries both, so an element reads them with one lookup.
+ */
+export interface EntityModelScope {
+  readonly plain?: EntityModelValue;
+  readonly element?: EntityModelValue;
+}
+
+const NO_SCOPE: EntityModelScope = {};
+
+export const EntityModelScopeContext = createContext<EntityModelScope>(NO_SCOPE);
 
 export interface EntityModelProps {
   entityWrapper: EntityWrapper;
@@ -19,15 +32,19 @@ export interface EntityModelProps {
 
 /** Hands one `EntityWrapper` down the element tree. */
 export function EntityModel({ entityWrapper, handleTap, children }: EntityModelProps) {
-  const value = useMemo(() => ({ entityWrapper, handleTap }), [entityWrapper, handleTap]);
-  return <EntityModelContext.Provider value={value}>{children}</EntityModelContext.Provider>;
+  const outer = useContext(EntityModelScopeContext);
+  const scope = useMemo(
+    () => ({ plain: { entityWrapper, handleTap }, element: outer.element }),
+    [entityWrapper, handleTap, outer.element],
+  );
+  return <EntityModelScopeContext.Provider value={scope}>{children}</EntityModelScopeContext.Provider>;
 }
+
+const revisionOf = (entity: Entity | undefined) => entity?.getRevision() ?? -1;
 
 /** Repaints the caller after every update of `entity`; returns the entity's revision. */
 export function useEntityRevision(entity: Entity): number {
-  const subscribe = useCallback((listener: () => void) => entity.subscribe(listener), [entity]);
-  const snapshot = useCallback(() => entity.getRevision(), [entity]);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  return useEntityWatch(undefined, () => revisionOf(entity), entity);
 }
 
 /**
@@ -35,7 +52,7 @@ export function useEntityRevision(entity: Entity): number {
  * Throws when no model encloses the caller, which is a wiring fault of the screen.
  */
 export function useEntityModel(): EntityModelValue {
-  const value = useContext(EntityModelContext);
+  const value = useContext(EntityModelScopeContext).plain;
   if (!value) throw new Error("useEntityModel needs an enclosing EntityModel");
   useEntityRevision(value.entityWrapper.entity);
   return value;
@@ -43,16 +60,8 @@ export function useEntityModel(): EntityModelValue {
 
 /** The nearest `EntityModel`, or undefined; subscribes like `useEntityModel` when there is one. */
 export function useOptionalEntityModel(): EntityModelValue | undefined {
-  const value = useContext(EntityModelContext);
-  useOptionalRevision(value?.entityWrapper.entity);
+  const value = useContext(EntityModelScopeContext).plain;
+  const entity = value?.entityWrapper.entity;
+  useEntityWatch(undefined, () => revisionOf(entity), entity);
   return value;
-}
-
-function useOptionalRevision(entity: Entity | undefined): number {
-  const subscribe = useCallback(
-    (listener: () => void) => (entity ? entity.subscribe(listener) : () => undefined),
-    [entity],
-  );
-  const snapshot = useCallback(() => entity?.getRevision() ?? -1, [entity]);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

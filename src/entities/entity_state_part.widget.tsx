@@ -1,6 +1,6 @@
-import type { ComponentType } from "react";
-import { EntityElementModel, useElementModel } from "./entity_element_model.widget";
-import { EntityModel } from "./entity_model.widget";
+import { type ComponentType, memo, useContext, useMemo } from "react";
+import { useElementModel } from "./entity_element_model.widget";
+import { EntityModelScopeContext } from "./entity_model.widget";
 import type { EntityPart } from "./entity_part";
 import { FlatServiceButton } from "./flat_service_button.widget";
 import { SimpleEntityState } from "./simple_entity_state.widget";
@@ -45,16 +45,21 @@ registerStatePartWidget("text", TextPartWidget);
 registerStatePartWidget("serviceButton", ServiceButtonPartWidget);
 registerStatePartWidget("none", NoPartWidget);
 
-/** The element of a state part; a kind no widget has installed shows the state text. */
-export function EntityStatePart({ part }: { part: EntityPart }) {
-  const model = useElementModel();
+/**
+ * The element of a state part; a kind no widget has installed shows the state text. It paints only for a
+ * new part: the widgets below follow the entity themselves.
+ */
+export const EntityStatePart = memo(function EntityStatePart({ part }: { part: EntityPart }) {
+  const scope = useContext(EntityModelScopeContext);
+  const model = scope.element ?? scope.plain;
+  if (!model) throw new Error("An entity element needs an enclosing EntityModel");
   const Widget = widgets.get(part.kind) ?? TextPartWidget;
+  // A plain model and a row model of the same wrapper, as one scope.
+  const both = useMemo(() => ({ plain: model, element: model }), [model]);
   if (OWN.has(Widget)) return <Widget part={part} />;
   return (
-    <EntityModel entityWrapper={model.entityWrapper} handleTap={model.handleTap}>
-      <EntityElementModel entityWrapper={model.entityWrapper} handleTap={model.handleTap}>
-        <Widget part={part} />
-      </EntityElementModel>
-    </EntityModel>
+    <EntityModelScopeContext.Provider value={both}>
+      <Widget part={part} />
+    </EntityModelScopeContext.Provider>
   );
-}
+});

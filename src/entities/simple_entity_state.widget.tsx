@@ -2,6 +2,7 @@ import { useTheme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 import { VeranoTheme } from "../managers/verano_theme.manager";
 import { useEntityElement } from "./entity_element_model.widget";
+import { clampStyle, rowClasses } from "./row_classes";
 import { StatelessEntityType } from "./stateless_entity_type";
 import { textRole } from "./text_roles.widget";
 
@@ -20,18 +21,7 @@ export function stateTextOf(displayState: string | undefined): string {
   return (displayState ?? "").replaceAll("\n", "").replaceAll("\t", " ").trim().replace(/ {2,}/g, " ");
 }
 
-/** Wraps text onto at most `lines` lines, ending the last one in an ellipsis. */
-export function clampStyle(lines: number | undefined): CSSProperties {
-  if (lines === undefined) return { overflowWrap: "anywhere" };
-  return {
-    display: "-webkit-box",
-    WebkitBoxOrient: "vertical",
-    WebkitLineClamp: lines,
-    overflow: "hidden",
-    textOverflow: "ellipsis",
-    overflowWrap: "anywhere",
-  };
-}
+export { clampStyle } from "./row_classes";
 
 /** The entity's state as text, followed by a blank and its unit. */
 export function SimpleEntityState({
@@ -47,6 +37,14 @@ export function SimpleEntityState({
   const theme = useTheme();
   const entity = model.entityWrapper.entity;
   const callService = entity.statelessType === StatelessEntityType.callService;
+  // The default settings come from the row stylesheet; any other gets its own style.
+  if (!callService && expanded && textAlign === "right" && padding === undefined && maxLines === 10) {
+    return (
+      <span className={rowClasses(theme).state} data-testid="entity-state">
+        {text}
+      </span>
+    );
+  }
   const style: CSSProperties = {
     ...(callService
       ? { ...textRole(theme, "subhead"), color: VeranoTheme.instance().getLinkTextStyle(theme).color }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DynamicMultiColumnLayout, type LayoutMeasure } from "./multi_column_layout.widget";
 
@@ -39,6 +39,17 @@ function Counter({ id, h }: { id: string; h: number }) {
       {`${id}:${count}`}
     </button>
   );
+}
+
+// What a card's slot looked like when the card was first committed.
+const firstSeen: string[] = [];
+function Probe({ id }: { id: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const slot = ref.current?.parentElement;
+    firstSeen.push(`${id}:${slot?.style.width}:${slot?.style.left}`);
+  }, [id]);
+  return <div ref={ref} data-h={100} />;
 }
 
 const slotOf = (id: string) => screen.getByTestId(id).parentElement as HTMLElement;
@@ -107,6 +118,20 @@ describe("DynamicMultiColumnLayout", () => {
     );
     expect(placeOf("c").slice(0, 2)).toEqual(["350px", "0px"]);
     expect(document.querySelectorAll("[data-layout-slot]")).toHaveLength(2);
+  });
+
+  it("commits the cards with the layout itself, at the whole width until placed", () => {
+    firstSeen.length = 0;
+    render(
+      <DynamicMultiColumnLayout minColumnWidth={350} measure={fakeMeasure({ value: 412 })}>
+        <Probe key="a" id="a" />
+        <Probe key="b" id="b" />
+      </DynamicMultiColumnLayout>,
+    );
+    // One pass: on one column that width is already the card's, so placing the cards only moves them.
+    expect(firstSeen).toEqual(["a:100%:0px", "b:100%:0px"]);
+    const second = document.querySelectorAll<HTMLElement>("[data-layout-slot]")[1];
+    expect(second.style.top).toBe("100px");
   });
 
   it("places again when the screen reports a new size", () => {

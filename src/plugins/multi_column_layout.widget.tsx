@@ -6,7 +6,6 @@ import {
   type ReactNode,
   useLayoutEffect,
   useRef,
-  useState,
 } from "react";
 import { layoutColumns } from "./multi_column_layout";
 
@@ -42,7 +41,15 @@ const sentinelStyle: CSSProperties = {
   visibility: "hidden",
 };
 const holderStyle: CSSProperties = { position: "absolute", inset: 0 };
-const slotStyle: CSSProperties = { position: "absolute", left: 0, top: 0, boxSizing: "border-box" };
+// Until placed, a card takes the whole width: on one column that is already its width, so the cards are
+// laid out once, in the first pass, and placing them only moves them.
+const slotStyle: CSSProperties = {
+  position: "absolute",
+  left: 0,
+  top: 0,
+  width: "100%",
+  boxSizing: "border-box",
+};
 
 /**
  * Cards in as many columns as the width allows, each under the shortest column so far. Cards are
@@ -59,10 +66,8 @@ export function DynamicMultiColumnLayout({
   const settings = useRef({ minColumnWidth, measure });
   settings.current = { minColumnWidth, measure };
   const observer = useRef<{ ro: ResizeObserver; watched: Set<Element> } | undefined>(undefined);
-  // The width is read before any card is in, and again only when it changes, so placing the cards
-  // lays them out once.
+  // The width is read on the first placing and again only when it changes.
   const widthRef = useRef<number | undefined>(undefined);
-  const [widthKnown, setWidthKnown] = useState(false);
 
   const relayout = useRef(() => {
     const container = containerRef.current;
@@ -96,15 +101,8 @@ export function DynamicMultiColumnLayout({
     container.dataset.columns = String(layout.columns);
   }).current;
 
-  useLayoutEffect(() => {
-    const sentinel = sentinelRef.current;
-    if (sentinel) widthRef.current = settings.current.measure.width(sentinel);
-    setWidthKnown(true);
-  }, []);
-
   // Every commit may add, drop or reorder cards: place them before the browser paints.
   useLayoutEffect(() => {
-    if (!widthKnown) return;
     relayout();
     const holder = holderRef.current;
     const sentinel = sentinelRef.current;
@@ -147,7 +145,7 @@ export function DynamicMultiColumnLayout({
     <div ref={containerRef} style={containerStyle} data-testid="multi-column-layout">
       <div ref={sentinelRef} style={sentinelStyle} aria-hidden={true} />
       <div ref={holderRef} style={holderStyle}>
-        {(widthKnown ? items : []).map((item) => (
+        {items.map((item) => (
           <div key={item.key} style={slotStyle} data-layout-slot="">
             {item}
           </div>

@@ -1,6 +1,6 @@
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { textRole } from "../../entities/text_roles.widget";
+import { cardClasses } from "./card_classes";
 
 export interface CardHeaderProps {
   name?: string;
@@ -17,34 +17,15 @@ export function CardHeader({ name, trailing, leading, subtitle, emptyPadding = 0
   if (name === undefined || name.trim() === "") {
     return <div style={{ height: emptyPadding }} data-testid="card-header-gap" />;
   }
+  const classes = cardClasses(theme);
   return (
-    <div
-      style={{
-        display: "flex",
-        alignItems: "center",
-        minHeight: 56,
-        padding: "8px 16px",
-        boxSizing: "border-box",
-        gap: 16,
-      }}
-      data-testid="card-header"
-    >
-      {leading ? <span style={{ display: "inline-flex", flex: "none" }}>{leading}</span> : null}
-      <div style={{ flex: "1 1 0", minWidth: 0 }}>
-        <h2
-          style={{
-            ...textRole(theme, "headline"),
-            margin: 0,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {name}
-        </h2>
-        {subtitle ? <div style={textRole(theme, "body1")}>{subtitle}</div> : null}
+    <div className={classes.header} data-testid="card-header">
+      {leading ? <span className={classes.headerSide}>{leading}</span> : null}
+      <div className={classes.headerMiddle}>
+        <h2 className={classes.title}>{name}</h2>
+        {subtitle ? <div className={classes.subtitle}>{subtitle}</div> : null}
       </div>
-      {trailing ? <span style={{ display: "inline-flex", flex: "none" }}>{trailing}</span> : null}
+      {trailing ? <span className={classes.headerSide}>{trailing}</span> : null}
     </div>
   );
 }

@@ -6,6 +6,7 @@ import type { EntityWrapper } from "../../entities/entity_wrapper.class";
 import { textRole } from "../../entities/text_roles.widget";
 import { MdiIcon } from "../../utils/mdi_icon.widget";
 import type { EntitiesCardData } from "../entities_card_data.class";
+import { cardClasses } from "./card_classes";
 import { CardHeader } from "./card_header.widget";
 import { CardWrapper } from "./card_wrapper.widget";
 import { HeaderSwitch } from "./header_switch.widget";
@@ -50,6 +51,7 @@ export const EntitiesCard = memo(function EntitiesCard({ card }: { card: Entitie
     return card.showHeaderToggle ? `${indices}|${headerToggleOf(shown).on}` : indices;
   });
   const [indexText, toggleText] = snapshot.split("|");
+  const classes = cardClasses(theme);
   const shown = indexText === "" ? [] : indexText.split(",").map(Number);
   if (shown.length === 0 && !card.showEmpty) return null;
 
@@ -64,9 +66,9 @@ export const EntitiesCard = memo(function EntitiesCard({ card }: { card: Entitie
 
   return (
     <CardWrapper>
-      <div style={{ display: "flex", flexDirection: "column" }} data-testid="entities-card">
+      <div className={classes.entitiesCard} data-testid="entities-card">
         <CardHeader name={card.title} leading={leading} trailing={trailing} emptyPadding={10} />
-        <div style={{ padding: "0 16px 8px" }}>
+        <div className={classes.entitiesRows}>
           {shown.map((index) => (
             <EntityRow key={index} wrapper={card.entities[index]} handleTap={true} />
           ))}

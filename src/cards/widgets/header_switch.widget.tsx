@@ -1,5 +1,6 @@
 import { useTheme } from "@mui/material/styles";
 import { VeranoTheme } from "../../managers/verano_theme.manager";
+import { cardClasses } from "./card_classes";
 
 export interface HeaderSwitchProps {
   checked: boolean;
@@ -14,6 +15,7 @@ export function HeaderSwitch({ checked, onChange, label }: HeaderSwitchProps) {
   const dark = theme.palette.mode === "dark";
   const track = checked ? on : dark ? "rgba(255, 255, 255, 0.3)" : "rgba(0, 0, 0, 0.38)";
   const thumb = checked ? on : dark ? "#bdbdbd" : "#fafafa";
+  const classes = cardClasses(theme);
   return (
     <button
       type="button"
@@ -22,43 +24,10 @@ export function HeaderSwitch({ checked, onChange, label }: HeaderSwitchProps) {
       aria-label={label}
       onClick={() => onChange(!checked)}
       data-testid="header-toggle"
-      style={{
-        position: "relative",
-        width: 52,
-        height: 32,
-        padding: 0,
-        border: 0,
-        background: "none",
-        cursor: "pointer",
-        flex: "none",
-        WebkitTapHighlightColor: "transparent",
-      }}
+      className={classes.switchButton}
     >
-      <span
-        style={{
-          position: "absolute",
-          left: 12,
-          right: 12,
-          top: 9,
-          height: 14,
-          borderRadius: 7,
-          background: track,
-          opacity: checked ? 0.5 : 1,
-        }}
-      />
-      <span
-        style={{
-          position: "absolute",
-          top: 6,
-          left: checked ? 26 : 6,
-          width: 20,
-          height: 20,
-          borderRadius: "50%",
-          background: thumb,
-          boxShadow: theme.shadows[1],
-          transition: "left 150ms",
-        }}
-      />
+      <span className={classes.switchTrack} style={{ background: track, opacity: checked ? 0.5 : 1 }} />
+      <span className={classes.switchThumb} style={{ left: checked ? 26 : 6, background: thumb }} />
     </button>
   );
 }

@@ -1,0 +1,85 @@
+import { useEffect, useReducer, useRef } from "react";
+import { flushSync } from "react-dom";
+import type { Entity } from "./entity.class";
+
+type Check = () => void;
+
+// Every screen element that follows an entity hangs on one listener of that entity, which runs their
+// checks inside a single flushSync: an update is drawn in one commit, with no task or effect queued for it.
+const checksOf = new WeakMap<Entity, Set<Check>>();
+
+function runChecks(checks: Set<Check>): void {
+  if (checks.size === 0) return;
+  flushSync(() => {
+    for (const check of [...checks]) {
+      try {
+        check();
+      } catch (error) {
+        // One failing element must not keep the others from hearing of the change.
+        setTimeout(() => {
+          throw error;
+        }, 0);
+      }
+    }
+  });
+}
+
+function watch(entity: Entity, check: Check): () => void {
+  let checks = checksOf.get(entity);
+  if (!checks) {
+    const own = new Set<Check>();
+    checks = own;
+    checksOf.set(entity, own);
+    entity.subscribe(() => runChecks(own));
+  }
+  const mine = checks;
+  mine.add(check);
+  return () => {
+    mine.delete(check);
+  };
+}
+
+const bump = (n: number) => n + 1;
+const NONE: readonly Entity[] = [];
+
+/**
+ * `read()` now; the caller repaints when an update of one of `entities` changes what `read` gives
+ * (compared with `Object.is`), or on every update of `everyChange`. `entities` and `everyChange` are
+ * compared by identity between paints, so callers keep them stable.
+ */
+export function useEntityWatch<T>(
+  entities: readonly Entity[] | Entity | undefined,
+  read: () => T,
+  everyChange?: Entity,
+): T {
+  const value = read();
+  const [, repaint] = useReducer(bump, 0);
+  const revision = everyChange?.getRevision();
+  const live = useRef({ read, value, revision });
+  live.current.read = read;
+  live.current.value = value;
+  live.current.revision = revision;
+  useEffect(() => {
+    const list = entities === undefined ? NONE : Array.isArray(entities) ? entities : [entities as Entity];
+    if (list.length === 0 && !everyChange) return;
+    const check = () => {
+      let changed: boolean;
+      try {
+        changed = !Object.is(live.current.read(), live.current.value);
+      } catch {
+        // The paint shows the failure.
+        changed = true;
+      }
+      if (changed) repaint();
+    };
+    const stops = list.map((entity) => watch(entity, check));
+    if (everyChange) stops.push(watch(everyChange, repaint));
+    // A change between the paint and this subscription.
+    if (everyChange && everyChange.getRevision() !== live.current.revision) repaint();
+    else check();
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [entities, everyChange]);
+  return value;
+}
