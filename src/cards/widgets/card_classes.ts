@@ -101,11 +101,13 @@ export function cardClasses(theme: Theme): CardClasses {
       [names.switchThumb]: {
         position: "absolute",
         top: 6,
+        left: 6,
         width: 20,
         height: 20,
         borderRadius: "50%",
         boxShadow: theme.shadows[1],
-        transition: "left 150ms",
+        // The thumb slides by a transform, which the compositor animates without a layout or paint per frame.
+        transition: "transform 150ms",
       },
     }),
   );

@@ -27,7 +27,10 @@ export function HeaderSwitch({ checked, onChange, label }: HeaderSwitchProps) {
       className={classes.switchButton}
     >
       <span className={classes.switchTrack} style={{ background: track, opacity: checked ? 0.5 : 1 }} />
-      <span className={classes.switchThumb} style={{ left: checked ? 26 : 6, background: thumb }} />
+      <span
+        className={classes.switchThumb}
+        style={{ transform: checked ? "translateX(20px)" : undefined, background: thumb }}
+      />
     </button>
   );
 }
