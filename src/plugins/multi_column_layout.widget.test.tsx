@@ -134,6 +134,36 @@ describe("DynamicMultiColumnLayout", () => {
     expect(second.style.top).toBe("100px");
   });
 
+  it("takes an observer's report of the sizes it placed with as no change, and a new height as one", () => {
+    const width = { value: 412 };
+    let reads = 0;
+    const measure: LayoutMeasure = {
+      width: () => width.value,
+      height: (slot) => {
+        reads++;
+        return Number((slot.firstElementChild as HTMLElement).dataset.h);
+      },
+    };
+    render(
+      <DynamicMultiColumnLayout minColumnWidth={350} measure={measure}>
+        <Counter key="a" id="a" h={100} />
+        <Counter key="b" id="b" h={100} />
+      </DynamicMultiColumnLayout>,
+    );
+    const report = (height: number) =>
+      act(() =>
+        observers[0](
+          [{ target: slotOf("a"), borderBoxSize: [{ blockSize: height, inlineSize: 412 }] }] as never,
+          {} as ResizeObserver,
+        ),
+      );
+    reads = 0;
+    report(100);
+    expect(reads).toBe(0);
+    report(160);
+    expect(reads).toBe(2);
+  });
+
   it("places again when the screen reports a new size", () => {
     const width = { value: 700 };
     render(

@@ -68,6 +68,8 @@ export function DynamicMultiColumnLayout({
   const observer = useRef<{ ro: ResizeObserver; watched: Set<Element> } | undefined>(undefined);
   // The width is read on the first placing and again only when it changes.
   const widthRef = useRef<number | undefined>(undefined);
+  // The height each card was placed with, to tell a real change from an observer's first report.
+  const placedHeights = useRef(new WeakMap<Element, number>()).current;
 
   const relayout = useRef(() => {
     const container = containerRef.current;
@@ -94,11 +96,14 @@ export function DynamicMultiColumnLayout({
       const top = `${place.top}px`;
       if (slot.style.left !== left) slot.style.left = left;
       if (slot.style.top !== top) slot.style.top = top;
-      slot.dataset.column = String(place.column);
+      placedHeights.set(slot, heights[i]);
+      const column = String(place.column);
+      if (slot.dataset.column !== column) slot.dataset.column = column;
     });
     const height = `${layout.height}px`;
     if (container.style.height !== height) container.style.height = height;
-    container.dataset.columns = String(layout.columns);
+    const columns = String(layout.columns);
+    if (container.dataset.columns !== columns) container.dataset.columns = columns;
   }).current;
 
   // Every commit may add, drop or reorder cards: place them before the browser paints.
@@ -108,7 +113,14 @@ export function DynamicMultiColumnLayout({
     const sentinel = sentinelRef.current;
     if (typeof ResizeObserver === "undefined" || !holder || !sentinel) return;
     if (!observer.current) {
-      const ro = new ResizeObserver(() => {
+      const unchanged = (entry: ResizeObserverEntry): boolean =>
+        entry.target === sentinel
+          ? entry.contentRect.width === widthRef.current
+          : (entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height) ===
+            placedHeights.get(entry.target);
+      const ro = new ResizeObserver((entries) => {
+        // Every observed element reports once when first observed; sizes the last placing used change nothing.
+        if (entries.length > 0 && entries.every(unchanged)) return;
         // Observers run right after a layout, so reading the width here costs nothing.
         widthRef.current = settings.current.measure.width(sentinel);
         relayout();
