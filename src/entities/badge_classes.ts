@@ -1,6 +1,5 @@
-import type { Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
-import { addStyleSheet, classRules } from "../utils/style_sheet";
+import { addStyleSheet, classRules, onceStyleSheet, themedClasses } from "../utils/style_sheet";
 import { clampStyle } from "./row_classes";
 import { textRole } from "./text_roles.widget";
 
@@ -63,19 +62,8 @@ export interface BadgeClasses {
   readonly name: string;
 }
 
-let staticDone = false;
-let themes = 0;
-const byTheme = new WeakMap<Theme, BadgeClasses>();
-
 /** The class names of badge elements in a theme; their rules go into the page on first use. */
-export function badgeClasses(theme: Theme): BadgeClasses {
-  let classes = byTheme.get(theme);
-  if (classes) return classes;
-  if (!staticDone) {
-    staticDone = true;
-    addStyleSheet(classRules(STATIC));
-  }
-  const t = `t${++themes}`;
+export const badgeClasses = themedClasses(onceStyleSheet(STATIC), (theme, t): BadgeClasses => {
   const stateStyle: CSSProperties = {
     ...textRole(theme, "body1"),
     whiteSpace: "nowrap",
@@ -121,12 +109,10 @@ export function badgeClasses(theme: Theme): BadgeClasses {
       [names.name]: { ...textRole(theme, "caption"), ...clampStyle(3), width: 60, textAlign: "center" },
     }),
   );
-  classes = {
+  return {
     badge: "vrn-badge",
     inner: "vrn-badge-inner",
     labelBox: "vrn-badge-label-box",
     ...names,
   };
-  byTheme.set(theme, classes);
-  return classes;
-}
+});

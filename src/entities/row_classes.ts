@@ -1,7 +1,7 @@
 import type { Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 import { MDI_FONT_FAMILY } from "../utils/mdi.class";
-import { addStyleSheet, classRules } from "../utils/style_sheet";
+import { addStyleSheet, classRules, onceStyleSheet, themedClasses } from "../utils/style_sheet";
 import { textRole } from "./text_roles.widget";
 
 // Rows take their look from classes of one stylesheet, not from a style object on every element: a
@@ -83,31 +83,18 @@ export interface RowClasses {
   readonly state: string;
 }
 
-let staticDone = false;
-let themes = 0;
-const byTheme = new WeakMap<Theme, RowClasses>();
 const glyphSizes = new Map<number, string>();
 
-function addStatic(): void {
-  if (staticDone) return;
-  staticDone = true;
-  addStyleSheet(
-    classRules({
-      "vrn-row": ROW_STYLE,
-      "vrn-tap": { cursor: "pointer" },
-      "vrn-icon-box": ICON_BOX_STYLE,
-      "vrn-glyph": GLYPH_STYLE,
-    }),
-  );
-}
+const addStatic = onceStyleSheet({
+  "vrn-row": ROW_STYLE,
+  "vrn-tap": { cursor: "pointer" },
+  "vrn-icon-box": ICON_BOX_STYLE,
+  "vrn-glyph": GLYPH_STYLE,
+});
 
 /** The class names of row elements in a theme; their rules go into the page on first use. */
-export function rowClasses(theme: Theme): RowClasses {
-  let classes = byTheme.get(theme);
-  if (classes) return classes;
-  addStatic();
-  const suffix = `t${++themes}`;
-  classes = {
+export const rowClasses = themedClasses(addStatic, (theme, suffix): RowClasses => {
+  const classes = {
     row: "vrn-row",
     tapRow: "vrn-row vrn-tap",
     iconBox: "vrn-icon-box",
@@ -115,9 +102,8 @@ export function rowClasses(theme: Theme): RowClasses {
     state: `vrn-state-${suffix}`,
   };
   addStyleSheet(classRules({ [classes.name]: rowNameStyle(theme), [classes.state]: rowStateStyle(theme) }));
-  byTheme.set(theme, classes);
   return classes;
-}
+});
 
 /** The class of the box around an icon. */
 export function iconBoxClass(): string {

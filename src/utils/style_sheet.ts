@@ -1,3 +1,4 @@
+import type { Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 
 // Numbers of these properties stay plain, as React writes them inline; all others are pixels.
@@ -46,4 +47,35 @@ export function addStyleSheet(css: string): void {
   const element = document.createElement("style");
   element.textContent = css;
   document.head.appendChild(element);
+}
+
+/** A function that puts these rules into the page the first time it runs. */
+export function onceStyleSheet(rules: Record<string, CSSProperties>): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    addStyleSheet(classRules(rules));
+  };
+}
+
+/**
+ * Class names per theme, made once for each theme: `build` adds that theme's rules and returns their
+ * names (with `suffix` to keep themes apart); `addStatic` runs first, for the rules every theme shares.
+ */
+export function themedClasses<C>(
+  addStatic: () => void,
+  build: (theme: Theme, suffix: string) => C,
+): (theme: Theme) => C {
+  let themes = 0;
+  const byTheme = new WeakMap<Theme, C>();
+  return (theme) => {
+    let classes = byTheme.get(theme);
+    if (!classes) {
+      addStatic();
+      classes = build(theme, `t${++themes}`);
+      byTheme.set(theme, classes);
+    }
+    return classes;
+  };
 }

@@ -1,7 +1,6 @@
-import type { Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 import { textRole } from "../../entities/text_roles.widget";
-import { addStyleSheet, classRules } from "../../utils/style_sheet";
+import { addStyleSheet, classRules, onceStyleSheet, themedClasses } from "../../utils/style_sheet";
 
 // The card surface, its title row and the header switch take their look from classes of one stylesheet;
 // only what differs between cards or moves (the switch's colours and thumb) is set on the elements.
@@ -57,19 +56,8 @@ export interface CardClasses {
   readonly switchThumb: string;
 }
 
-let staticDone = false;
-let themes = 0;
-const byTheme = new WeakMap<Theme, CardClasses>();
-
 /** The class names of card elements in a theme; their rules go into the page on first use. */
-export function cardClasses(theme: Theme): CardClasses {
-  let classes = byTheme.get(theme);
-  if (classes) return classes;
-  if (!staticDone) {
-    staticDone = true;
-    addStyleSheet(classRules(STATIC));
-  }
-  const t = `t${++themes}`;
+export const cardClasses = themedClasses(onceStyleSheet(STATIC), (theme, t): CardClasses => {
   const names = {
     card: `vrn-card-${t}`,
     title: `vrn-card-title-${t}`,
@@ -111,7 +99,7 @@ export function cardClasses(theme: Theme): CardClasses {
       },
     }),
   );
-  classes = {
+  return {
     header: "vrn-card-header",
     headerSide: "vrn-card-header-side",
     headerMiddle: "vrn-card-header-middle",
@@ -121,6 +109,4 @@ export function cardClasses(theme: Theme): CardClasses {
     switchTrack: "vrn-header-switch-track",
     ...names,
   };
-  byTheme.set(theme, classes);
-  return classes;
-}
+});
