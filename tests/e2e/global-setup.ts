@@ -1,11 +1,9 @@
 import { existsSync } from "node:fs";
+import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { type PreviewServer, preview } from "vite";
 import type { TestProject } from "vitest/node";
 import { startTestServer, type TestServer } from "../../dev/server";
-
-export const E2E_SERVER_PORT = 8124;
-export const E2E_APP_PORT = 4173;
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -17,21 +15,24 @@ declare module "vitest" {
 let server: TestServer | undefined;
 let app: PreviewServer | undefined;
 
-// One test server and one static copy of the built app for the whole run.
+// One test server and one static copy of the built app for the whole run, both on ports the
+// system picks, so runs side by side (and a real server on 8123) never collide.
 export async function setup(project: TestProject): Promise<void> {
   if (!existsSync(resolve("dist/index.html"))) {
     throw new Error("The app is not built: run `npx vite build` first (npm test does).");
   }
-  const appUrl = `http://127.0.0.1:${E2E_APP_PORT}`;
+  app = await preview({
+    preview: { host: "127.0.0.1", port: 0, strictPort: false },
+    logLevel: "warn",
+  });
+  const address = app.httpServer.address() as AddressInfo | null;
+  if (!address || typeof address !== "object") throw new Error("The app's preview server has no address.");
+  const appUrl = `http://127.0.0.1:${address.port}`;
   server = await startTestServer({
     host: "127.0.0.1",
-    port: E2E_SERVER_PORT,
+    port: 0,
     corsOrigins: [appUrl],
     control: true,
-  });
-  app = await preview({
-    preview: { host: "127.0.0.1", port: E2E_APP_PORT, strictPort: true },
-    logLevel: "warn",
   });
   project.provide("serverUrl", server.url);
   project.provide("appUrl", appUrl);
