@@ -1,0 +1,88 @@
+import { Box, Paper, Typography } from "@mui/material";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { CardHeader } from "../../cards/widgets/card_header.widget";
+import { ConnectionManager } from "../../managers/connection.manager";
+import { useRoute } from "../../navigator/navigator.widget";
+import { errorText } from "../../types/ha_error";
+import { PageLoadingError, PageLoadingIndicator } from "../widgets/page_loading.widget";
+import { PageTopBar } from "../widgets/page_top_bar.widget";
+import { zhaDeviceRecords, zhaDeviceTexts } from "./zha_devices";
+
+/** What the page asks of the connection; `ConnectionManager` is one. */
+export interface ZhaSource {
+  sendSocketMessage(request: { type: string }): Promise<unknown>;
+}
+
+type ZhaState =
+  | { readonly kind: "loading" }
+  | { readonly kind: "failed"; readonly errorText: string }
+  | { readonly kind: "listed"; readonly devices: Record<string, unknown>[] };
+
+function DeviceCard({ record }: { record: Record<string, unknown> }) {
+  const texts = zhaDeviceTexts(record);
+  return (
+    <Paper sx={{ m: 1, pb: 1.5 }} data-testid="zha-device">
+      <CardHeader name={texts.ieee} subtitle={texts.manufacturer} emptyPadding={0} />
+      <Box sx={{ px: 2, display: "flex", flexDirection: "column", gap: 0.5, overflowWrap: "anywhere" }}>
+        <Typography variant="body1">{texts.deviceType}</Typography>
+        <Typography variant="body2">{`model: ${texts.model}`}</Typography>
+        <Typography variant="body2">{`offline: ${texts.offline}`}</Typography>
+        <Typography variant="body2">{`neighbours: ${texts.neighbours}`}</Typography>
+        <Typography variant="caption" component="p">{`raw: ${texts.raw}`}</Typography>
+      </Box>
+    </Paper>
+  );
+}
+
+/** The ZHA device list, loaded anew at every opening and refresh. */
+export function ZhaPageBody({ source, onBack }: { source: ZhaSource; onBack: () => void }) {
+  const [state, setState] = useState<ZhaState>({ kind: "loading" });
+  // Only the latest load may change the page, and nothing after it closed.
+  const latest = useRef(0);
+  const loadData = useCallback(() => {
+    const load = ++latest.current;
+    setState({ kind: "loading" });
+    source.sendSocketMessage({ type: "zha_map/devices" }).then(
+      (reply) => {
+        if (load === latest.current) setState({ kind: "listed", devices: zhaDeviceRecords(reply) });
+      },
+      (error: unknown) => {
+        if (load === latest.current) setState({ kind: "failed", errorText: errorText(error) });
+      },
+    );
+  }, [source]);
+  useEffect(() => {
+    loadData();
+    return () => {
+      latest.current += 1;
+    };
+  }, [loadData]);
+
+  let body: ReactNode;
+  if (state.kind === "failed") body = <PageLoadingError errorText={state.errorText} />;
+  else if (state.kind === "loading") body = <PageLoadingIndicator />;
+  // An empty network is said as such rather than left spinning.
+  else if (state.devices.length === 0) {
+    body = (
+      <Typography variant="subtitle2" role="status" sx={{ textAlign: "center", p: 3 }}>
+        No devices
+      </Typography>
+    );
+  } else
+    body = state.devices.map((record, index) => (
+      // The ieee address names a device; the index keeps two records of one address apart.
+      <DeviceCard key={`${String(record.ieee)}-${index}`} record={record} />
+    ));
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100vh" }}>
+      <PageTopBar title="ZHA" onBack={onBack} onRefresh={loadData} />
+      <Box sx={{ flex: 1, overflowY: "auto" }}>{body}</Box>
+    </Box>
+  );
+}
+
+/** The route "/verano_zha". */
+export function ZhaPage() {
+  const route = useRoute();
+  return <ZhaPageBody source={ConnectionManager.instance()} onBack={() => route.close()} />;
+}
