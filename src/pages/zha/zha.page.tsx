@@ -70,8 +70,8 @@ export function ZhaPageBody({ source, onBack }: { source: ZhaSource; onBack: () 
     );
   } else
     body = state.devices.map((record, index) => (
-      // The ieee address names a device; the index keeps two records of one address apart.
-      <DeviceCard key={`${String(record.ieee)}-${index}`} record={record} />
+      // biome-ignore lint/suspicious/noArrayIndexKey: the cards keep no state and each reply replaces the list
+      <DeviceCard key={index} record={record} />
     ));
   return (
     <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100vh" }}>
