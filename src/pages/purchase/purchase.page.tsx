@@ -1,11 +1,12 @@
 import { Box, ButtonBase, Paper, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useState } from "react";
 import { useRoute } from "../../navigator/navigator.widget";
 import type { ProductDetails, PurchaseDetails, Purchases } from "../../platform/purchases";
 import { shellPlatform } from "../../platform/shell_platform";
-import { errorText } from "../../types/ha_error";
+import { errorText, VRNException } from "../../types/ha_error";
 import { Launcher } from "../../utils/launcher";
 import { Logger } from "../../utils/logger";
+import { usePageLoad } from "../widgets/page_loading.hook";
 import { PageLoadingError, PageLoadingIndicator } from "../widgets/page_loading.widget";
 import { PageTopBar } from "../widgets/page_top_bar.widget";
 import { ProductPurchase } from "./product_purchase.widget";
@@ -25,37 +26,24 @@ export const donation = Object.freeze({
     "https://www.paypalobjects.com/en_US/i/btn/btn_donateCC_LG.gif",
 });
 
-interface PurchaseState {
-  readonly loaded: boolean;
-  readonly errorText: string;
+interface StoreContents {
   readonly products: readonly ProductDetails[];
   readonly pastPurchases: readonly PurchaseDetails[];
 }
 
-const initial: PurchaseState = { loaded: false, errorText: "", products: [], pastPurchases: [] };
+/** A failure the page shows as its own text. */
+const failure = (text: string) => new VRNException(text, []);
 
-/** Fills the page from the store; every step reports through `update`, and a store call that throws shows its error. */
-async function loadProducts(
-  store: Purchases,
-  update: (change: Partial<PurchaseState>) => void,
-): Promise<void> {
-  if (!(await store.isAvailable())) {
-    update({ errorText: "Error connecting to store" });
-    return;
-  }
+/** The products and past purchases; each way the store fails is a failure with its text. */
+async function loadProducts(store: Purchases): Promise<StoreContents> {
+  if (!(await store.isAvailable())) throw failure("Error connecting to store");
   const details = await store.queryProductDetails(productIds);
   if (details.notFoundIDs.length > 0) Logger.d(`Products not found: ${details.notFoundIDs.join(", ")}`);
-  const products = details.productDetails;
-  update({ products });
   const past = await store.queryPastPurchases();
-  if (past.error !== undefined) {
-    update({ errorText: "Error loading previous purchases" });
-    return;
-  }
+  if (past.error !== undefined) throw failure("Error loading previous purchases");
   for (const purchase of past.pastPurchases) Logger.d(`Previous purchase: ${purchase.status}`);
-  if (products.length === 0)
-    update({ pastPurchases: past.pastPurchases, errorText: "No data found in store" });
-  else update({ pastPurchases: past.pastPurchases, loaded: true });
+  if (details.productDetails.length === 0) throw failure("No data found in store");
+  return { products: details.productDetails, pastPurchases: past.pastPurchases };
 }
 
 function DonationCard() {
@@ -85,20 +73,8 @@ function DonationCard() {
 /** The support-development page: the store's products, and a donation link that always works. */
 export function PurchasePageBody(props: { title: string; store: Purchases; onClose: () => void }) {
   const { store, onClose } = props;
-  const [state, setState] = useState<PurchaseState>(initial);
-  useEffect(() => {
-    let live = true;
-    const update = (change: Partial<PurchaseState>) => {
-      if (live) setState((current) => ({ ...current, ...change }));
-    };
-    loadProducts(store, update).catch((error: unknown) => {
-      Logger.e(`Store: ${errorText(error)}`);
-      update({ errorText: errorText(error) });
-    });
-    return () => {
-      live = false;
-    };
-  }, [store]);
+  const load = useCallback(() => loadProducts(store), [store]);
+  const page = usePageLoad(load);
 
   const buy = (product: ProductDetails) => {
     Logger.d(`Starting purchase of ${product.id}`);
@@ -109,16 +85,17 @@ export function PurchasePageBody(props: { title: string; store: Purchases; onClo
   };
 
   let list: ReactNode;
-  if (state.loaded) {
-    list = state.products.map((product) => (
+  if (page.status === "loaded") {
+    const { products, pastPurchases } = page.data;
+    list = products.map((product) => (
       <ProductPurchase
         key={product.id}
         product={product}
-        purchased={state.pastPurchases.some((purchase) => purchase.productID === product.id)}
+        purchased={pastPurchases.some((purchase) => purchase.productID === product.id)}
         onBuy={buy}
       />
     ));
-  } else if (state.errorText !== "") list = <PageLoadingError errorText={state.errorText} />;
+  } else if (page.status === "failed") list = <PageLoadingError errorText={page.errorText} />;
   else list = <PageLoadingIndicator />;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100vh" }}>

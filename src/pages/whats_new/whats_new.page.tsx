@@ -1,11 +1,12 @@
 import { Box } from "@mui/material";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback } from "react";
 import { MarkdownBody } from "../../cards/widgets/markdown_body.widget";
 import { useRoute } from "../../navigator/navigator.widget";
 import type { HttpClient } from "../../platform/http_client";
 import { platform } from "../../platform/platform";
 import { errorText } from "../../types/ha_error";
 import { Logger } from "../../utils/logger";
+import { usePageLoad } from "../widgets/page_loading.hook";
 import { PageLoadingError, PageLoadingIndicator } from "../widgets/page_loading.widget";
 import { PageTopBar } from "../widgets/page_top_bar.widget";
 
@@ -20,53 +21,37 @@ export function releaseNotesUrl(): string {
   return new URL("service/whats_new_1.0.0.md", base).href;
 }
 
-type NotesState =
-  | { readonly kind: "loading" }
-  | { readonly kind: "failed"; readonly errorText: string }
-  | { readonly kind: "shown"; readonly markdown: string };
+/** The release notes' text; any status but 200, an empty document or no reply at all is a failure. */
+async function loadNotes(http: HttpClient, url: string): Promise<string> {
+  try {
+    // Without headers; a reply that names no charset is Latin-1.
+    const reply = await http.get(url, {}, { defaultCharset: "latin1" });
+    if (reply.statusCode === 200 && reply.body !== "") return reply.body;
+  } catch (error) {
+    Logger.d(`Release notes: ${errorText(error)}`);
+  }
+  throw new Error(changelogError);
+}
 
 /** The release notes, downloaded anew at every opening and refresh. */
 export function WhatsNewPageBody(props: { http: HttpClient; url: string; onBack: () => void }) {
   const { http, url } = props;
-  const [state, setState] = useState<NotesState>({ kind: "loading" });
-  const latest = useRef(0);
-  const loadData = useCallback(() => {
-    const load = ++latest.current;
-    setState({ kind: "loading" });
-    // Without headers; a reply that names no charset is Latin-1.
-    http.get(url, {}, { defaultCharset: "latin1" }).then(
-      (reply) => {
-        if (load !== latest.current) return;
-        // An empty document would leave the spinner up for good.
-        if (reply.statusCode === 200 && reply.body !== "") setState({ kind: "shown", markdown: reply.body });
-        else setState({ kind: "failed", errorText: changelogError });
-      },
-      (error: unknown) => {
-        Logger.d(`Release notes: ${errorText(error)}`);
-        if (load === latest.current) setState({ kind: "failed", errorText: changelogError });
-      },
-    );
-  }, [http, url]);
-  useEffect(() => {
-    loadData();
-    return () => {
-      latest.current += 1;
-    };
-  }, [loadData]);
+  const load = useCallback(() => loadNotes(http, url), [http, url]);
+  const page = usePageLoad(load);
 
   let body: ReactNode;
-  if (state.kind === "failed") body = <PageLoadingError errorText={state.errorText} />;
-  else if (state.kind === "loading") body = <PageLoadingIndicator />;
+  if (page.status === "failed") body = <PageLoadingError errorText={changelogError} />;
+  else if (page.status === "loading") body = <PageLoadingIndicator />;
   else {
     body = (
       <Box sx={{ p: 2 }} data-testid="whats-new-notes">
-        <MarkdownBody content={state.markdown} />
+        <MarkdownBody content={page.data} />
       </Box>
     );
   }
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100vh" }}>
-      <PageTopBar title="What's new" onBack={props.onBack} onRefresh={loadData} />
+      <PageTopBar title="What's new" onBack={props.onBack} onRefresh={page.reload} />
       <Box sx={{ flex: 1, overflowY: "auto" }}>{body}</Box>
     </Box>
   );

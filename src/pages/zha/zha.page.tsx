@@ -1,9 +1,9 @@
 import { Box, Paper, Typography } from "@mui/material";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback } from "react";
 import { CardHeader } from "../../cards/widgets/card_header.widget";
 import { ConnectionManager } from "../../managers/connection.manager";
 import { useRoute } from "../../navigator/navigator.widget";
-import { errorText } from "../../types/ha_error";
+import { usePageLoad } from "../widgets/page_loading.hook";
 import { PageLoadingError, PageLoadingIndicator } from "../widgets/page_loading.widget";
 import { PageTopBar } from "../widgets/page_top_bar.widget";
 import { zhaDeviceRecords, zhaDeviceTexts } from "./zha_devices";
@@ -12,11 +12,6 @@ import { zhaDeviceRecords, zhaDeviceTexts } from "./zha_devices";
 export interface ZhaSource {
   sendSocketMessage(request: { type: string }): Promise<unknown>;
 }
-
-type ZhaState =
-  | { readonly kind: "loading" }
-  | { readonly kind: "failed"; readonly errorText: string }
-  | { readonly kind: "listed"; readonly devices: Record<string, unknown>[] };
 
 function DeviceCard({ record }: { record: Record<string, unknown> }) {
   const texts = zhaDeviceTexts(record);
@@ -36,46 +31,30 @@ function DeviceCard({ record }: { record: Record<string, unknown> }) {
 
 /** The ZHA device list, loaded anew at every opening and refresh. */
 export function ZhaPageBody({ source, onBack }: { source: ZhaSource; onBack: () => void }) {
-  const [state, setState] = useState<ZhaState>({ kind: "loading" });
-  // Only the latest load may change the page, and nothing after it closed.
-  const latest = useRef(0);
-  const loadData = useCallback(() => {
-    const load = ++latest.current;
-    setState({ kind: "loading" });
-    source.sendSocketMessage({ type: "zha_map/devices" }).then(
-      (reply) => {
-        if (load === latest.current) setState({ kind: "listed", devices: zhaDeviceRecords(reply) });
-      },
-      (error: unknown) => {
-        if (load === latest.current) setState({ kind: "failed", errorText: errorText(error) });
-      },
-    );
-  }, [source]);
-  useEffect(() => {
-    loadData();
-    return () => {
-      latest.current += 1;
-    };
-  }, [loadData]);
+  const load = useCallback(
+    () => source.sendSocketMessage({ type: "zha_map/devices" }).then(zhaDeviceRecords),
+    [source],
+  );
+  const page = usePageLoad(load);
 
   let body: ReactNode;
-  if (state.kind === "failed") body = <PageLoadingError errorText={state.errorText} />;
-  else if (state.kind === "loading") body = <PageLoadingIndicator />;
+  if (page.status === "failed") body = <PageLoadingError errorText={page.errorText} />;
+  else if (page.status === "loading") body = <PageLoadingIndicator />;
   // An empty network is said as such rather than left spinning.
-  else if (state.devices.length === 0) {
+  else if (page.data.length === 0) {
     body = (
       <Typography variant="subtitle2" role="status" sx={{ textAlign: "center", p: 3 }}>
         No devices
       </Typography>
     );
   } else
-    body = state.devices.map((record, index) => (
+    body = page.data.map((record, index) => (
       // biome-ignore lint/suspicious/noArrayIndexKey: the cards keep no state and each reply replaces the list
       <DeviceCard key={index} record={record} />
     ));
   return (
     <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100vh" }}>
-      <PageTopBar title="ZHA" onBack={onBack} onRefresh={loadData} />
+      <PageTopBar title="ZHA" onBack={onBack} onRefresh={page.reload} />
       <Box sx={{ flex: 1, overflowY: "auto" }}>{body}</Box>
     </Box>
   );
