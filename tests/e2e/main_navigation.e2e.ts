@@ -115,6 +115,7 @@ describe("the main page's life cycle and navigation", () => {
       "Historywebview",
       "Media_browserwebview",
       "Configwebview",
+      "ZHA map",
       "App settings",
       "Report an issue",
       "Support app development",

@@ -47,7 +47,8 @@ async function loadProducts(store: Purchases): Promise<StoreContents> {
 }
 
 function DonationCard() {
-  const [imageFailed, setImageFailed] = useState(false);
+  // The provider's button image shows once it has arrived; until then, and without a network, a label does.
+  const [image, setImage] = useState<"loading" | "loaded" | "failed">("loading");
   return (
     <Paper sx={{ m: 1, height: 80, display: "flex" }}>
       <ButtonBase
@@ -55,14 +56,18 @@ function DonationCard() {
         aria-label="Donate"
         onClick={() => void Launcher.launchURLInCustomTab(donation.url)}
       >
-        {imageFailed ? (
-          <Typography variant="button">Donate</Typography>
-        ) : (
+        {image !== "loaded" && (
+          <Typography variant="button" sx={{ color: "#2196F3", fontSize: 18 }}>
+            Donate
+          </Typography>
+        )}
+        {image !== "failed" && (
           <img
             src={donation.image}
-            alt="Donate"
-            onError={() => setImageFailed(true)}
-            style={{ maxHeight: 64 }}
+            alt=""
+            onLoad={() => setImage("loaded")}
+            onError={() => setImage("failed")}
+            style={{ maxHeight: 64, display: image === "loaded" ? "block" : "none" }}
           />
         )}
       </ButtonBase>
