@@ -5,7 +5,9 @@ import { makeDemoHome } from "../../../dev/server";
 import { DEMO_TOKEN, useServer } from "../../../tests/integration/connection_helpers";
 import { ZhaPageBody } from "./zha.page";
 
-const harness = useServer();
+// One test server for the file, a fresh connection for each test.
+const serverPerFile = useServer;
+const harness = serverPerFile();
 
 afterEach(cleanup);
 
