@@ -57,7 +57,7 @@ export async function start(): Promise<void> {
       clientId: import.meta.env.VITE_CLIENT_ID as string | undefined,
     }),
   );
-  setShellPlatform(browserShellPlatform());
+  setShellPlatform(browserShellPlatform(import.meta.env.BASE_URL));
   const connection = ConnectionManager.instance();
   Launcher.setSignedInSource({ httpWebHost: () => connection.httpWebHost, token: () => connection._token });
   MobileAppIntegrationManager.install();

@@ -4,6 +4,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppTheme, appThemeFromIndex } from "./const/app_theme";
 import { MemoryBackgroundScheduler } from "./platform/background_scheduler";
+import { MemoryLocalNotifications } from "./platform/local_notifications";
 import { type MemoryPlatform, memoryPlatform } from "./platform/memory_platform";
 import { setPlatform } from "./platform/platform";
 import { MemoryPurchases } from "./platform/purchases";
@@ -67,6 +68,7 @@ beforeEach(() => {
   installColourScheme();
   shell = {
     pushMessaging: new NoPushMessaging(),
+    localNotifications: new MemoryLocalNotifications(),
     purchases: new MemoryPurchases(),
     backgroundScheduler: new MemoryBackgroundScheduler(),
   };
@@ -152,10 +154,30 @@ describe("the application root", () => {
       });
     }
     if (typeof update === "string") {
+      expect(shell.purchases.completed).toEqual([]);
       expect(plat.crashReporter.records.map((record) => record.error)).toContain(
         "Something wrong with purchase handling. Got: broken",
       );
     }
+  });
+
+  it("acknowledges every delivered purchase the store waits on, and nothing else", async () => {
+    renderApp(AppTheme.defaultTheme);
+    const delivered = { productID: "one_time_support", status: "purchased", pendingCompletePurchase: true };
+    const restored = {
+      productID: "app_fan_support_per_year",
+      status: "restored",
+      pendingCompletePurchase: true,
+    };
+    shell.purchases.deliver([
+      { productID: "just_few_bucks_per_year", status: "pending", pendingCompletePurchase: true },
+      delivered,
+      { productID: "grateful_user_support_per_year", status: "purchased", pendingCompletePurchase: false },
+      restored,
+      { productID: "x", status: "error", pendingCompletePurchase: true },
+    ]);
+    await flush();
+    expect(shell.purchases.completed).toEqual([delivered, restored]);
   });
 
   it("stops listening when it goes away", () => {

@@ -10,7 +10,7 @@ import { bindBrowserBack } from "./navigator/browser_back";
 import { NavigatorView, type RoutePage, type RouteTable } from "./navigator/navigator.widget";
 import { appRouteTable } from "./navigator/route_table";
 import { MainPage, MainPageFactoryContext, mainPageFactory } from "./pages/main/main.page";
-import type { PurchaseDetails } from "./platform/purchases";
+import type { PurchaseDetails, Purchases } from "./platform/purchases";
 import { type ShellPlatform, shellPlatform } from "./platform/shell_platform";
 import { Popup } from "./popups/popup.class";
 import { ChangeThemeEvent, ShowPopupEvent } from "./types/events";
@@ -20,12 +20,29 @@ import { Logger } from "./utils/logger";
 /** The entry point the background scheduler runs location reports through. */
 export const backgroundEntryPoint = "updateDeviceLocationIsolate";
 
+/** Tells the store of each delivered purchase that waits for it, so none is refunded or offered again. */
+function acknowledgeDelivered(update: readonly unknown[], store: Pick<Purchases, "completePurchase">): void {
+  for (const item of update) {
+    const purchase = item as Partial<PurchaseDetails> | null;
+    if (!purchase?.pendingCompletePurchase) continue;
+    if (purchase.status !== "purchased" && purchase.status !== "restored") continue;
+    store
+      .completePurchase(purchase as PurchaseDetails)
+      .catch((error: unknown) => Logger.e(`Could not acknowledge a purchase: ${String(error)}`));
+  }
+}
+
 /** Thanks the user when the first purchase of an update went through; nothing is unlocked here. */
-export function handlePurchaseUpdates(update: unknown, bus: EventBus = main.eventBus): void {
+export function handlePurchaseUpdates(
+  update: unknown,
+  bus: EventBus = main.eventBus,
+  store?: Pick<Purchases, "completePurchase">,
+): void {
   if (!Array.isArray(update)) {
     Logger.e(`Something wrong with purchase handling. Got: ${String(update)}`);
     return;
   }
+  if (store) acknowledgeDelivered(update, store);
   const first = update[0] as Partial<PurchaseDetails> | undefined;
   if (first?.status === "purchased") {
     const popup = new Popup({
@@ -59,7 +76,9 @@ export function VeranoApp(props: VeranoAppProps) {
 
   useEffect(() => {
     shell.purchases.enablePendingPurchases();
-    const stopPurchases = shell.purchases.onPurchaseUpdates((update) => handlePurchaseUpdates(update));
+    const stopPurchases = shell.purchases.onPurchaseUpdates((update) =>
+      handlePurchaseUpdates(update, main.eventBus, shell.purchases),
+    );
     const stopThemes = main.eventBus.on(ChangeThemeEvent, (event) => setCurrentTheme(event.theme));
     shell.backgroundScheduler
       .initialize(backgroundEntryPoint, { debugMode: false })

@@ -132,6 +132,8 @@ export function panels(dashboards: DashboardSeed[]): Record<string, unknown> {
     "developer-tools": panel("developer-tools", "developer-tools", "developer_tools", "hass:hammer", {
       require_admin: true,
     }),
+    // The panel a ZHA-map add-on registers for the app's own device page.
+    verano_zha: panel("verano_zha", "verano_zha", "ZHA map", "mdi:zigbee", { require_admin: true }),
   };
   for (const dashboard of dashboards) {
     const urlPath = dashboard.urlPath ?? "lovelace";

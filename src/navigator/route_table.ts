@@ -1,6 +1,9 @@
 import { Routes } from "../const/routes";
+import { PurchasePage } from "../pages/purchase/purchase.page";
 import { AppSettingsRoutePage, ConnectionSettingsRoutePage } from "../pages/settings/app_settings.page";
 import { QuickStartPage } from "../pages/settings/quick_start.page";
+import { WhatsNewPage } from "../pages/whats_new/whats_new.page";
+import { ZhaPage } from "../pages/zha/zha.page";
 import { LoginWebViewPage } from "./login_web_view.page";
 import type { RoutePage, RouteTable } from "./navigator.widget";
 import { SignedInWebViewPage } from "./signed_in_web_view.page";
@@ -13,6 +16,9 @@ export function appRouteTable(more: Iterable<readonly [string, RoutePage]> = [])
     [Routes.appSettings, AppSettingsRoutePage],
     [Routes.connectionSettings, ConnectionSettingsRoutePage],
     [Routes.quickStart, QuickStartPage],
+    [Routes.purchase, PurchasePage],
+    [Routes.whatsNew, WhatsNewPage],
+    [Routes.zha, ZhaPage],
     ...more,
   ]);
 }

@@ -5,9 +5,15 @@ export interface HttpResponse {
   readonly body: string;
 }
 
+/** How a reply's text is read. */
+export interface HttpReadOptions {
+  /** The charset of a reply whose content type names none; UTF-8 unless given. */
+  readonly defaultCharset?: string;
+}
+
 /** GET and POST with a text body; a reply outside 200 to 299 rejects with `HttpError`. */
 export interface HttpClient {
-  get(url: string, headers?: HttpHeaders): Promise<HttpResponse>;
+  get(url: string, headers?: HttpHeaders, options?: HttpReadOptions): Promise<HttpResponse>;
   post(url: string, headers?: HttpHeaders, body?: string): Promise<HttpResponse>;
 }
 
@@ -52,8 +58,12 @@ export function charsetOf(contentType: string | null | undefined): string | unde
 }
 
 /** Reply text by the charset its content type names; server JSON names none and is UTF-8. */
-export function decodeBody(contentType: string | null | undefined, bytes: Uint8Array): string {
-  const charset = charsetOf(contentType) ?? "utf-8";
+export function decodeBody(
+  contentType: string | null | undefined,
+  bytes: Uint8Array,
+  defaultCharset = "utf-8",
+): string {
+  const charset = charsetOf(contentType) ?? defaultCharset;
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset);
@@ -75,8 +85,8 @@ export function checkStatus(response: HttpResponse): HttpResponse {
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchImpl: typeof fetch) {}
 
-  get(url: string, headers: HttpHeaders = {}): Promise<HttpResponse> {
-    return this.send("GET", url, headers, undefined);
+  get(url: string, headers: HttpHeaders = {}, options: HttpReadOptions = {}): Promise<HttpResponse> {
+    return this.send("GET", url, headers, undefined, options);
   }
 
   post(url: string, headers: HttpHeaders = {}, body?: string): Promise<HttpResponse> {
@@ -88,6 +98,7 @@ export class FetchHttpClient implements HttpClient {
     url: string,
     headers: HttpHeaders,
     body: string | undefined,
+    options: HttpReadOptions = {},
   ): Promise<HttpResponse> {
     const prepared = prepareRequest(headers, body);
     const reply = await this.fetchImpl(url, {
@@ -98,7 +109,7 @@ export class FetchHttpClient implements HttpClient {
     const bytes = new Uint8Array(await reply.arrayBuffer());
     return checkStatus({
       statusCode: reply.status,
-      body: decodeBody(reply.headers.get("content-type"), bytes),
+      body: decodeBody(reply.headers.get("content-type"), bytes, options.defaultCharset),
     });
   }
 }

@@ -1,20 +1,34 @@
 import { type BackgroundScheduler, MemoryBackgroundScheduler } from "./background_scheduler";
-import { MemoryPurchases, type Purchases } from "./purchases";
+import { type LocalNotifications, MemoryLocalNotifications } from "./local_notifications";
+import { browserLocalNotifications } from "./local_notifications.browser";
+import { NoStorePurchases, type Purchases } from "./purchases";
 import { NoPushMessaging, type PushMessaging } from "./push_messaging";
 
-/** The platform facilities of the app shell: push token, background scheduler, store purchases. */
+/** The platform facilities of the app shell: push messages, notifications, background scheduler, store. */
 export interface ShellPlatform {
   readonly pushMessaging: PushMessaging;
+  readonly localNotifications: LocalNotifications;
   readonly backgroundScheduler: BackgroundScheduler;
   readonly purchases: Purchases;
 }
 
-/** The browser build: no push service, no background context, no store. */
-export function browserShellPlatform(): ShellPlatform {
+/** The browser build: no push service, notifications through the app's service worker, no store. */
+export function browserShellPlatform(baseUrl = "/"): ShellPlatform {
   return {
     pushMessaging: new NoPushMessaging(),
+    localNotifications: browserLocalNotifications(baseUrl),
     backgroundScheduler: new MemoryBackgroundScheduler(),
-    purchases: new MemoryPurchases(),
+    purchases: new NoStorePurchases(),
+  } satisfies ShellPlatform;
+}
+
+/** Everything in memory: what tests and library code outside an app use. */
+export function memoryShellPlatform(): ShellPlatform {
+  return {
+    pushMessaging: new NoPushMessaging(),
+    localNotifications: new MemoryLocalNotifications(),
+    backgroundScheduler: new MemoryBackgroundScheduler(),
+    purchases: new NoStorePurchases(),
   } satisfies ShellPlatform;
 }
 
@@ -24,8 +38,8 @@ export function setShellPlatform(next: ShellPlatform): void {
   current = next;
 }
 
-/** The set the entry chose; until then the browser set, which works anywhere. */
+/** The set the entry chose; until then the in-memory set, which works anywhere. */
 export function shellPlatform(): ShellPlatform {
-  current ??= browserShellPlatform();
+  current ??= memoryShellPlatform();
   return current;
 }

@@ -1,3 +1,6 @@
+import type { LocalNotifications } from "../platform/local_notifications";
+import type { PushMessaging } from "../platform/push_messaging";
+import { shellPlatform } from "../platform/shell_platform";
 // biome-ignore lint/suspicious/noExplicitAny: event classes take any constructor arguments
 export type EventClass<T> = abstract new (...args: any[]) => T;
 
@@ -60,9 +63,15 @@ export function getEventBus(): EventBus {
   return instance;
 }
 
-/** The main entry's bus, `main.eventBus`. */
+/** The process-wide objects of the entry: `main.eventBus`, and the shell's notification clients. */
 export const main = {
   get eventBus(): EventBus {
     return getEventBus();
+  },
+  get localNotifications(): LocalNotifications {
+    return shellPlatform().localNotifications;
+  },
+  get pushMessaging(): PushMessaging {
+    return shellPlatform().pushMessaging;
   },
 };

@@ -9,7 +9,11 @@ import { afterAll, beforeAll } from "vitest";
  * Serves a fixture page of tests/e2e/fixtures straight from the sources, for the file's tests;
  * `url()` is its address once the server listens.
  */
-export function serveFixture(name: string, prebundle: string[] = []): { url(): string } {
+export function serveFixture(
+  name: string,
+  prebundle: string[] = [],
+  options: { publicDir?: string } = {},
+): { url(): string } {
   let vite: ViteDevServer | undefined;
   let cacheDir: string | undefined;
   let address = "";
@@ -21,6 +25,7 @@ export function serveFixture(name: string, prebundle: string[] = []): { url(): s
       root: resolve("tests/e2e/fixtures", name),
       cacheDir,
       plugins: [react()],
+      publicDir: options.publicDir ? resolve(options.publicDir) : false,
       logLevel: "warn",
       server: { host: "127.0.0.1", port: 0, strictPort: false, fs: { allow: [resolve(".")] }, hmr: false },
       optimizeDeps: { include: ["react", "react-dom/client", "react/jsx-dev-runtime", ...prebundle] },

@@ -1,7 +1,16 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
+import { DEMO_TOKEN } from "../../dev/server";
 import { appUrl, usePhone } from "./harness";
-import { commands, control, frames, signInWithToken, storeServer, waitForDashboard } from "./main_helpers";
+import {
+  commands,
+  control,
+  dismissRegistration,
+  frames,
+  signInWithToken,
+  storeServer,
+  waitForDashboard,
+} from "./main_helpers";
 
 const FETCH = [
   "get_states",
@@ -115,6 +124,7 @@ describe("the main page's life cycle and navigation", () => {
       "Historywebview",
       "Media_browserwebview",
       "Configwebview",
+      "ZHA map",
       "App settings",
       "Report an issue",
       "Support app development",
@@ -207,7 +217,18 @@ describe("the main page's life cycle and navigation", () => {
   });
 
   it("the start-up messages: the what's-new page once, then the support dialog at most once per launch", async () => {
-    const { page, screenshot } = await signedIn({ messages: true });
+    const phone = await phones.open();
+    await storeServer(phone.context, { messages: true });
+    const { page, screenshot } = phone;
+    await page.goto(appUrl());
+    await page.getByRole("button", { name: "Long-lived token", exact: true }).click();
+    await page.getByPlaceholder("Please enter long-lived token").fill(DEMO_TOKEN);
+    await page.getByRole("dialog").getByRole("button", { name: "Login", exact: true }).click();
+    // The first launch opens the release notes over the dashboard; the registration's dialog comes after.
+    await page.getByRole("heading", { name: "What's new" }).waitFor();
+    await dismissRegistration(page);
+    await page.getByRole("button", { name: "Back" }).click();
+    await waitForDashboard(page);
     const flag = (key: string) => page.evaluate((name) => localStorage.getItem(`vrn.pref.${name}`), key);
     await expect.poll(() => flag("user-message-shown-whats-new-1000")).toBe("true");
     // Another full load in the same launch asks for nothing more.

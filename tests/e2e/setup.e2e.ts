@@ -64,6 +64,11 @@ describe("setting up as a new user", () => {
     await screenshot("setup-integration-created");
     await created.getByRole("button", { name: "Later" }).click();
     await created.waitFor({ state: "detached" });
+    // A first start shows the release notes once, over the dashboard.
+    await page.getByRole("heading", { name: "What's new" }).waitFor();
+    await page.getByTestId("whats-new-notes").locator("h1").waitFor();
+    await screenshot("setup-whats-new");
+    await page.getByRole("button", { name: "Back" }).click();
     await page.getByRole("tab").first().waitFor();
     await screenshot("setup-dashboard");
 

@@ -2,6 +2,7 @@ import { type RouteArgs, Routes } from "../../const/routes";
 import type { EntityCollection } from "../../entity_collection.class";
 import type { DashboardChooser, Panel } from "../../panels/panel.class";
 import type { AppLifecycle } from "../../platform/app_lifecycle";
+import type { LocalNotifications } from "../../platform/local_notifications";
 import type { PreferenceSource } from "../../platform/preference_store";
 import type { PushMessaging } from "../../platform/push_messaging";
 import type { PopupHostController } from "../../popups/popup_host.controller";
@@ -12,6 +13,7 @@ import type { EventBus } from "../../utils/event_bus.class";
 import { Logger } from "../../utils/logger";
 import { BottomInfoBarController, barErrorOf } from "./bottom_info_bar.controller";
 import { MainPageEvents } from "./main_page.events";
+import { PushNotifications } from "./push_notifications";
 
 /** The route of an entity's page, opened with the argument "entityId". */
 export const entityPageRoute = "/entity";
@@ -67,6 +69,8 @@ export interface MainPageDeps {
   readonly lifecycle: AppLifecycle;
   readonly preferences: PreferenceSource;
   readonly pushMessaging: PushMessaging;
+  /** Shows the push messages that arrive while the app is in the foreground; none shows nothing. */
+  readonly localNotifications?: LocalNotifications;
   readonly popups: PopupHostController;
   readonly startupMessages: { checkMessagesToShow(): Promise<void> };
   /** Makes sure the location reporting exists (it reads its settings when first made). */
@@ -115,6 +119,7 @@ export class MainPageController {
   /** Counts the loads begun; a connection failure of a load that a later one replaced is not shown. */
   private loads = 0;
   private failedWithoutToken = false;
+  private notifications: PushNotifications | undefined;
 
   constructor(readonly deps: MainPageDeps) {
     this.events = new MainPageEvents(this, deps.bus);
@@ -128,6 +133,11 @@ export class MainPageController {
       this.deps.lifecycle.onResume(() => this.handleResume()),
       this.deps.lifecycle.onPause(() => Logger.d("AppLifecycleState.paused")),
     ];
+    // The push handlers and the notification client outlive a dispose; they are set up once.
+    if (!this.notifications && this.deps.localNotifications) {
+      this.notifications = new PushNotifications(this.deps.pushMessaging, this.deps.localNotifications);
+      this.notifications.setUp();
+    }
     this.settingsSubscription ??= this.deps.bus.on(SettingsChangedEvent, (event) =>
       this.onSettingsChanged(event),
     );

@@ -21,6 +21,7 @@ export function defaultMainPageDeps(
     lifecycle: platform().lifecycle,
     preferences: platform().preferences,
     pushMessaging: shellPlatform().pushMessaging,
+    localNotifications: shellPlatform().localNotifications,
     popups: new PopupHostController(),
     startupMessages: StartupUserMessagesManager.instance(),
   };

@@ -4,6 +4,7 @@ import { HomeAssistant } from "../../home_assistant.class";
 import { ConnectionManager } from "../../managers/connection.manager";
 import { TOKEN_KEY } from "../../managers/storage_keys";
 import { AppNavigator } from "../../navigator/app_navigator.class";
+import { MemoryLocalNotifications } from "../../platform/local_notifications";
 import type { MemoryPlatform } from "../../platform/memory_platform";
 import { nodePlatform } from "../../platform/node_platform";
 import { setPlatform } from "../../platform/platform";
@@ -24,6 +25,7 @@ export interface MainPageRig {
   navigator: AppNavigator;
   platform: MemoryPlatform;
   push: MemoryPushMessaging;
+  notifications: MemoryLocalNotifications;
   startupChecks: number;
   locationChecks: number;
   /** Fetches that ended (RefreshDataFinishedEvent) since the rig was made. */
@@ -106,12 +108,14 @@ export function mainPageRigs(): {
       const data = new HomeAssistant(connection);
       const navigator = new AppNavigator((name) => ROUTES.has(name));
       const push = new MemoryPushMessaging();
+      const notifications = new MemoryLocalNotifications();
       const rig = {
         connection,
         data,
         navigator,
         platform,
         push,
+        notifications,
         startupChecks: 0,
         locationChecks: 0,
         finished: 0,
@@ -131,6 +135,7 @@ export function mainPageRigs(): {
         lifecycle: platform.lifecycle,
         preferences: platform.preferences,
         pushMessaging: push,
+        localNotifications: notifications,
         popups: new PopupHostController(),
         startupMessages: {
           checkMessagesToShow: () => {
