@@ -1,5 +1,9 @@
 import { Routes } from "../const/routes";
-import { AppSettingsRoutePage, ConnectionSettingsRoutePage } from "../pages/settings/app_settings.page";
+import {
+  AppSettingsRoutePage,
+  ConnectionSettingsRoutePage,
+  IntegrationSettingsRoutePage,
+} from "../pages/settings/app_settings.page";
 import { QuickStartPage } from "../pages/settings/quick_start.page";
 import { LoginWebViewPage } from "./login_web_view.page";
 import type { RoutePage, RouteTable } from "./navigator.widget";
@@ -12,6 +16,7 @@ export function appRouteTable(more: Iterable<readonly [string, RoutePage]> = [])
     [Routes.auth, LoginWebViewPage],
     [Routes.appSettings, AppSettingsRoutePage],
     [Routes.connectionSettings, ConnectionSettingsRoutePage],
+    [Routes.integrationSettings, IntegrationSettingsRoutePage],
     [Routes.quickStart, QuickStartPage],
     ...more,
   ]);

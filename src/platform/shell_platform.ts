@@ -1,4 +1,7 @@
-import { type BackgroundScheduler, MemoryBackgroundScheduler } from "./background_scheduler";
+import type { BackgroundScheduler } from "./background_scheduler";
+import { browserBackgroundScheduler } from "./background_scheduler.browser";
+import { MemoryBackgroundScheduler } from "./background_scheduler.memory";
+import { platform } from "./platform";
 import { MemoryPurchases, type Purchases } from "./purchases";
 import { NoPushMessaging, type PushMessaging } from "./push_messaging";
 
@@ -9,11 +12,18 @@ export interface ShellPlatform {
   readonly purchases: Purchases;
 }
 
-/** The browser build: no push service, no background context, no store. */
+/** The browser build: no push service and no store; background tasks run while the page is open. */
 export function browserShellPlatform(): ShellPlatform {
   return {
     pushMessaging: new NoPushMessaging(),
-    backgroundScheduler: new MemoryBackgroundScheduler(),
+    // Outside a page (tests in Node) the memory scheduler stands in.
+    backgroundScheduler:
+      typeof window === "undefined"
+        ? new MemoryBackgroundScheduler()
+        : browserBackgroundScheduler(() => {
+            const { geolocation, battery, http } = platform();
+            return { geolocation, battery, http };
+          }),
     purchases: new MemoryPurchases(),
   } satisfies ShellPlatform;
 }

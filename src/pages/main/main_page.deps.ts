@@ -1,5 +1,6 @@
 import { HomeAssistant } from "../../home_assistant.class";
 import { ConnectionManager } from "../../managers/connection.manager";
+import { LocationManager } from "../../managers/location.manager";
 import { StartupUserMessagesManager } from "../../managers/startup_user_messages.manager";
 import { platform } from "../../platform/platform";
 import { shellPlatform } from "../../platform/shell_platform";
@@ -23,5 +24,8 @@ export function defaultMainPageDeps(
     pushMessaging: shellPlatform().pushMessaging,
     popups: new PopupHostController(),
     startupMessages: StartupUserMessagesManager.instance(),
+    ensureLocationManager: () => {
+      LocationManager.instance();
+    },
   };
 }
