@@ -1,11 +1,15 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { MemoryBackgroundScheduler } from "../platform/background_scheduler.memory";
 import { MemoryBattery } from "../platform/battery.memory";
 import { PositionError } from "../platform/geolocation";
 import { MemoryGeolocation } from "../platform/geolocation.memory";
 import { FetchHttpClient } from "../platform/http_client";
+import { memoryPlatform } from "../platform/memory_platform";
+import { setPlatform } from "../platform/platform";
 import type { PreferenceValue } from "../platform/preference_store";
 import { MemoryPreferenceBackend, memoryPreferences } from "../platform/preference_store.memory";
+import { browserShellPlatform, setShellPlatform } from "../platform/shell_platform";
+import { ConnectionManager } from "./connection.manager";
 import { type LocationConnection, type LocationDeps, LocationManager } from "./location.manager";
 import { schedulePlan, storedInterval } from "./location_schedule";
 
@@ -315,3 +319,31 @@ async function scheduledOne() {
   await w.manager.init();
   return w.scheduler.registrations[0];
 }
+
+describe("the app's one manager", () => {
+  afterEach(() => {
+    LocationManager.resetForTests();
+    setShellPlatform(browserShellPlatform());
+  });
+
+  it("reads the settings when first made, and logging out ends the reports", async () => {
+    const prefs = new MemoryPreferenceBackend({ "location-enabled": true, "location-interval": 10 });
+    setPlatform(memoryPlatform({ preferences: memoryPreferences(prefs) }));
+    const scheduler = new MemoryBackgroundScheduler();
+    setShellPlatform({ ...browserShellPlatform(), backgroundScheduler: scheduler });
+    const connection = ConnectionManager.instance();
+    connection.webhookId = "hook-9";
+    const manager = LocationManager.instance();
+    expect(LocationManager.instance()).toBe(manager);
+    await manager.ready;
+    expect(scheduler.scheduled()).toHaveLength(2);
+    await connection.logout();
+    await expect.poll(() => scheduler.scheduled()).toEqual([]);
+    expect([manager.isEnabled, prefs.values.get("location-enabled"), scheduler.scheduled()]).toEqual([
+      false,
+      false,
+      [],
+    ]);
+    connection.webhookId = undefined;
+  });
+});

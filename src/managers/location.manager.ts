@@ -122,9 +122,7 @@ export class LocationManager {
   }
 
   setSettings(enabled: boolean, intervalMinutes: number): Promise<void> {
-    const run = this.settingsQueue.then(() => this.applySettings(enabled, Math.trunc(intervalMinutes)));
-    this.settingsQueue = run.catch(() => undefined);
-    return run;
+    return this.inTurn(() => this.applySettings(enabled, Math.trunc(intervalMinutes)));
   }
 
   /** One report now; fails when the battery, the position or the request fails. */
@@ -153,13 +151,14 @@ export class LocationManager {
   }
 
   /** Reports off and stored as off, every task cancelled. */
-  async stopReporting(): Promise<void> {
-    await this.settingsQueue;
-    const prefs = await this.deps.preferences().open();
-    const wasStored = prefs.getBool(LOCATION_ENABLED_KEY) === true;
-    this.isEnabled = false;
-    if (wasStored) writeLater(prefs.setBool(LOCATION_ENABLED_KEY, false));
-    await this._stopLocationService();
+  stopReporting(): Promise<void> {
+    return this.inTurn(async () => {
+      const prefs = await this.deps.preferences().open();
+      const wasStored = prefs.getBool(LOCATION_ENABLED_KEY) === true;
+      this.isEnabled = false;
+      if (wasStored) writeLater(prefs.setBool(LOCATION_ENABLED_KEY, false));
+      await this._stopLocationService();
+    });
   }
 
   async _startLocationService(): Promise<void> {
@@ -187,6 +186,12 @@ export class LocationManager {
 
   async _stopLocationService(): Promise<void> {
     await this.deps.scheduler().cancelAll();
+  }
+
+  private inTurn(step: () => Promise<void>): Promise<void> {
+    const run = this.settingsQueue.then(() => this.ready).then(step);
+    this.settingsQueue = run.catch(() => undefined);
+    return run;
   }
 
   private async applySettings(enabled: boolean, intervalMinutes: number): Promise<void> {
