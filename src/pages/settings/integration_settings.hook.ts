@@ -92,7 +92,7 @@ export function useIntegrationSettings(): IntegrationSettingsState {
         // Nothing gets scheduled on a report that cannot be made: the switch goes back.
         if (live.current) {
           show({ tracking: before });
-          setFailure(errorText(error));
+          setFailure(error instanceof Error ? error.message : errorText(error));
           setWaiting(false);
         } else current.current = { ...current.current, tracking: before };
         return;

@@ -5,6 +5,7 @@ import { helpUrl } from "./help_links";
 import { useIntegrationSettings } from "./integration_settings.hook";
 
 const linkBlue = "#2196F3";
+const stepButton = { minWidth: 56, fontSize: "1.5rem", lineHeight: 1.2, fontWeight: 500 };
 export const locationDocsUrl = helpUrl("/docs#location-tracking");
 
 /** The integration section: location reporting on or off, and its interval in minutes. */
@@ -46,12 +47,7 @@ export function IntegrationSettingsPage() {
         Location update interval in minutes:
       </Typography>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 2 }}>
-        <Button
-          variant="outlined"
-          aria-label="Shorter interval"
-          onClick={page.decrease}
-          sx={{ minWidth: 48 }}
-        >
+        <Button variant="outlined" aria-label="Shorter interval" onClick={page.decrease} sx={stepButton}>
           -
         </Button>
         <Typography
@@ -62,7 +58,7 @@ export function IntegrationSettingsPage() {
         >
           {page.interval}
         </Typography>
-        <Button variant="outlined" aria-label="Longer interval" onClick={page.increase} sx={{ minWidth: 48 }}>
+        <Button variant="outlined" aria-label="Longer interval" onClick={page.increase} sx={stepButton}>
           +
         </Button>
       </Box>

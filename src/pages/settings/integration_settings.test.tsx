@@ -112,7 +112,7 @@ describe("the integration settings", () => {
     world.platform.geolocation.result = { kind: "denied" };
     fireEvent.click(toggle());
     await flush();
-    expect(screen.getByRole("alert")).toHaveTextContent("Location permission denied");
+    expect(screen.getByRole("alert")).toHaveTextContent(/^Location permission denied$/);
     expect(toggle()).toHaveProperty("checked", false);
     expect(toggle()).toBeEnabled();
     await leave();
