@@ -8,7 +8,11 @@ const byCode: Record<number, PositionResult> = {
 };
 
 /** The page's geolocation; the browser asks for its one permission level whatever is requested. */
-export function browserGeolocation(source: globalThis.Geolocation | undefined = navigator.geolocation) {
+export function browserGeolocation(
+  source: globalThis.Geolocation | null = typeof navigator === "undefined"
+    ? null
+    : (navigator.geolocation ?? null),
+) {
   return {
     getCurrentPosition(request: PositionRequest): Promise<PositionResult> {
       if (!source) return Promise.resolve({ kind: "noFix" });
