@@ -64,7 +64,7 @@ describe("location reporting", () => {
   }
 
   it("switched on, reports at once and then on the interval; switched off, nothing more", async () => {
-    const { page, screenshot } = await atIntegrationSettings();
+    const { page, screenshot, consoleErrors } = await atIntegrationSettings();
     expect(await page.getByLabel("Interval in minutes").innerText()).toBe("20");
     await shortenTo10(page);
 
@@ -91,10 +91,11 @@ describe("location reporting", () => {
     await page.clock.fastForward(3 * TEN_MINUTES);
     await page.waitForTimeout(300);
     expect(await reports()).toBe(3);
+    expect(consoleErrors).toEqual([]);
   });
 
   it("a refused permission shows the error and schedules nothing", async () => {
-    const { context, page, screenshot } = await atIntegrationSettings({ allow: false });
+    const { context, page, screenshot, consoleErrors } = await atIntegrationSettings({ allow: false });
     await toggle(page).click();
     await page.getByRole("alert").filter({ hasText: "Location permission denied" }).waitFor();
     expect(await toggle(page).isChecked()).toBe(false);
@@ -107,6 +108,7 @@ describe("location reporting", () => {
     await page.waitForTimeout(300);
     expect(await reports()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem("vrn.pref.location-enabled"))).toBeNull();
+    expect(consoleErrors).toEqual([]);
   });
 
   it("logging out stops the reports", async () => {
