@@ -11,6 +11,7 @@ import { MemoryPreferenceBackend, memoryPreferences } from "../platform/preferen
 import { browserShellPlatform, setShellPlatform } from "../platform/shell_platform";
 import { ConnectionManager } from "./connection.manager";
 import { type LocationConnection, type LocationDeps, LocationManager } from "./location.manager";
+import { reportFromBackground } from "./location_report";
 import { schedulePlan, storedInterval } from "./location_schedule";
 
 const MINUTE = 60_000;
@@ -347,3 +348,29 @@ describe("the app's one manager", () => {
     connection.webhookId = undefined;
   });
 });
+
+describe("the background handler's input", () => {
+  it.each([
+    ["no webhook id", {}, true],
+    ["an empty webhook id", { webhookId: "", httpWebHost: "http://home.local:8123" }, true],
+    ["a null webhook id", { webhookId: null, httpWebHost: "http://home.local:8123" }, true],
+  ])("with %s succeeds without asking for anything", async (_name, input, outcome) => {
+    const w = world();
+    expect(await reportFromBackground(facilitiesOf(w), input, () => w.scheduler.cancelAll())).toBe(outcome);
+    expect([w.posts, w.geolocation.requests]).toEqual([[], []]);
+  });
+
+  it.each([
+    ["a webhook id that is a number", { webhookId: 5, httpWebHost: "http://home.local:8123" }],
+    ["an address that is a list", { webhookId: "hook-1", httpWebHost: ["http://home.local:8123"] }],
+  ])("with %s fails, so the scheduler retries", async (_name, input) => {
+    const w = world();
+    await expect(reportFromBackground(facilitiesOf(w), input, () => w.scheduler.cancelAll())).rejects.toThrow(
+      TypeError,
+    );
+  });
+});
+
+function facilitiesOf(w: World) {
+  return { geolocation: w.geolocation, battery: w.battery, http: w.deps.http() };
+}
