@@ -129,6 +129,32 @@ describe("webhooks", () => {
     expect(server.getState("device_tracker.pixel_8")?.state).toBe("not_home");
   });
 
+  it("takes reals and numeric texts where the server wants whole numbers, and sets the battery sensor", async () => {
+    const id = await webhookId();
+    const data = { gps: ["52.3731", 4.8922], gps_accuracy: 12.7, battery: "55" };
+    expect(await (await hook(id, { type: "update_location", data })).text()).toBe("{}");
+    expect(server.registrations()[0].locations).toEqual([data]);
+    expect(server.getState("device_tracker.pixel_8")?.attributes).toMatchObject({
+      latitude: 52.3731,
+      gps_accuracy: 12,
+      battery_level: 55,
+    });
+    expect(server.getState("sensor.pixel_8_battery_level")).toMatchObject({
+      state: "55",
+      attributes: { unit_of_measurement: "%", device_class: "battery" },
+    });
+  });
+
+  it.each([
+    ["a negative accuracy", { gps: [1, 2], gps_accuracy: -1 }],
+    ["a latitude out of range", { gps: [91, 2], gps_accuracy: 5 }],
+    ["no accuracy", { gps: [1, 2] }],
+  ])("ignores a location with %s", async (_name, data) => {
+    const id = await webhookId();
+    expect(await (await hook(id, { type: "update_location", data })).text()).toBe("{}");
+    expect(server.registrations()[0].locations).toEqual([]);
+  });
+
   it.each([
     ["an unknown type", { type: "fly", data: {} }],
     ["a location without gps", { type: "update_location", data: { gps_accuracy: 5 } }],

@@ -113,26 +113,47 @@ function updateRegistration(registration: Registration, data: Fields): Fields | 
   return safeRegistration(registration);
 }
 
-const isWholeAtLeastZero = (value: unknown) =>
-  value === undefined || (Number.isInteger(value) && (value as number) >= 0);
+/** The server's positive_int: a number or numeric text made a whole number (reals cut toward zero), at least 0. */
+function positiveInt(value: unknown): number | undefined | false {
+  if (value === undefined) return undefined;
+  const number = typeof value === "string" && /^\s*[+-]?\d+\s*$/.test(value) ? Number(value) : value;
+  if (typeof number !== "number" || !Number.isFinite(number)) return false;
+  const whole = Math.trunc(number);
+  return whole >= 0 ? whole : false;
+}
+
+/** The server's gps: two numbers (or numeric texts), a latitude and a longitude in range. */
+function gpsPair(value: unknown): [number, number] | undefined {
+  if (!Array.isArray(value) || value.length !== 2) return undefined;
+  const [latitude, longitude] = value.map((part) => (typeof part === "string" ? Number(part) : part));
+  if (typeof latitude !== "number" || typeof longitude !== "number") return undefined;
+  if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) return undefined;
+  return [latitude, longitude];
+}
+
+const slug = (text: string): string =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, "_")
+    .replace(/^_|_$/g, "") || "phone";
 
 function updateLocation(context: RequestContext, registration: Registration, data: Fields): boolean {
-  const gps = data.gps;
-  const gpsOk =
-    Array.isArray(gps) &&
-    gps.length === 2 &&
-    gps.every((part) => typeof part === "number") &&
-    Math.abs(gps[0]) <= 90 &&
-    Math.abs(gps[1]) <= 180;
+  const gps = gpsPair(data.gps);
+  const whole = Object.fromEntries(
+    ["gps_accuracy", "battery", "speed", "course", "vertical_accuracy"].map((key) => [
+      key,
+      positiveInt(data[key]),
+    ]),
+  );
   const valid =
-    gpsOk &&
-    Number.isInteger(data.gps_accuracy) &&
-    ["battery", "speed", "course", "vertical_accuracy"].every((key) => isWholeAtLeastZero(data[key])) &&
+    gps !== undefined &&
+    whole.gps_accuracy !== undefined &&
+    Object.values(whole).every((value) => value !== false) &&
     (data.altitude === undefined || typeof data.altitude === "number") &&
     (data.location_name === undefined || typeof data.location_name === "string");
   if (!valid) return false;
   registration.locations.push(data);
-  const [latitude, longitude] = gps as number[];
+  const [latitude, longitude] = gps;
   const home = context.core.store.get("zone.home");
   const homeLatitude = numeric(home?.attributes.latitude) ?? 0;
   const homeLongitude = numeric(home?.attributes.longitude) ?? 0;
@@ -146,24 +167,27 @@ function updateLocation(context: RequestContext, registration: Registration, dat
       : metres <= (numeric(home?.attributes.radius) ?? 100)
         ? "home"
         : "not_home";
-  const trackerId = `device_tracker.${
-    registration.device_name
-      .toLowerCase()
-      .replace(/[^a-z0-9]+/g, "_")
-      .replace(/^_|_$/g, "") || "phone"
-  }`;
-  context.core.store.set(trackerId, state, {
+  const device = slug(registration.device_name);
+  context.core.store.set(`device_tracker.${device}`, state, {
     source_type: "gps",
-    battery_level: data.battery,
+    battery_level: whole.battery,
     latitude: real(latitude),
     longitude: real(longitude),
-    gps_accuracy: data.gps_accuracy,
+    gps_accuracy: whole.gps_accuracy,
     altitude: typeof data.altitude === "number" ? real(data.altitude) : undefined,
-    course: data.course,
-    speed: data.speed,
-    vertical_accuracy: data.vertical_accuracy,
+    course: whole.course,
+    speed: whole.speed,
+    vertical_accuracy: whole.vertical_accuracy,
     friendly_name: registration.device_name,
   });
+  if (typeof whole.battery === "number") {
+    context.core.store.set(`sensor.${device}_battery_level`, String(whole.battery), {
+      unit_of_measurement: "%",
+      device_class: "battery",
+      state_class: "measurement",
+      friendly_name: `${registration.device_name} Battery Level`,
+    });
+  }
   return true;
 }
 

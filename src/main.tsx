@@ -15,6 +15,9 @@ import { VeranoApp } from "./verano_app.widget";
 
 export const themeKey = "app-theme";
 
+/** The background entry point, as the platform's scheduler finds it. */
+export { updateDeviceLocationIsolate } from "./managers/location_report";
+
 /** An error nothing handled goes to the crash reporter with its stack trace; never waits, never throws. */
 export function reportError(error: unknown): void {
   try {

@@ -3,7 +3,7 @@ import { useTheme } from "@mui/material";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppTheme, appThemeFromIndex } from "./const/app_theme";
-import { MemoryBackgroundScheduler } from "./platform/background_scheduler";
+import { MemoryBackgroundScheduler } from "./platform/background_scheduler.memory";
 import { MemoryLocalNotifications } from "./platform/local_notifications";
 import { type MemoryPlatform, memoryPlatform } from "./platform/memory_platform";
 import { setPlatform } from "./platform/platform";

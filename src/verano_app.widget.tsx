@@ -4,6 +4,7 @@ import type { AppTheme } from "./const/app_theme";
 import { Routes } from "./const/routes";
 // The domains' own row parts (switches, vacuum controls) are drawn once this is loaded.
 import "./entities/domain_state_parts.widget";
+import { updateDeviceLocationIsolate } from "./managers/location_report";
 import { VeranoTheme } from "./managers/verano_theme.manager";
 import { AppNavigator } from "./navigator/app_navigator.class";
 import { bindBrowserBack } from "./navigator/browser_back";
@@ -18,7 +19,7 @@ import { type EventBus, main } from "./utils/event_bus.class";
 import { Logger } from "./utils/logger";
 
 /** The entry point the background scheduler runs location reports through. */
-export const backgroundEntryPoint = "updateDeviceLocationIsolate";
+export const backgroundEntryPoint = updateDeviceLocationIsolate;
 
 /** Tells the store of each delivered purchase that waits for it, so none is refunded or offered again. */
 function acknowledgeDelivered(update: readonly unknown[], store: Pick<Purchases, "completePurchase">): void {

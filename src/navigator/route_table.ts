@@ -1,6 +1,10 @@
 import { Routes } from "../const/routes";
 import { PurchasePage } from "../pages/purchase/purchase.page";
-import { AppSettingsRoutePage, ConnectionSettingsRoutePage } from "../pages/settings/app_settings.page";
+import {
+  AppSettingsRoutePage,
+  ConnectionSettingsRoutePage,
+  IntegrationSettingsRoutePage,
+} from "../pages/settings/app_settings.page";
 import { QuickStartPage } from "../pages/settings/quick_start.page";
 import { WhatsNewPage } from "../pages/whats_new/whats_new.page";
 import { ZhaPage } from "../pages/zha/zha.page";
@@ -15,6 +19,7 @@ export function appRouteTable(more: Iterable<readonly [string, RoutePage]> = [])
     [Routes.auth, LoginWebViewPage],
     [Routes.appSettings, AppSettingsRoutePage],
     [Routes.connectionSettings, ConnectionSettingsRoutePage],
+    [Routes.integrationSettings, IntegrationSettingsRoutePage],
     [Routes.quickStart, QuickStartPage],
     [Routes.purchase, PurchasePage],
     [Routes.whatsNew, WhatsNewPage],

@@ -1,6 +1,8 @@
 import { browserLifecycle } from "./app_lifecycle.browser";
+import { browserBattery } from "./battery.browser";
 import { browserCrashReporter, recordUncaughtErrors } from "./crash_reporter";
 import { browserDeviceInfo } from "./device_info.browser";
+import { browserGeolocation } from "./geolocation.browser";
 import { browserHttpClient } from "./http_client.browser";
 import { browserLoginView } from "./login_view.browser";
 import type { Platform } from "./platform";
@@ -23,6 +25,8 @@ export function browserPlatform(options: { developmentBuild?: boolean; clientId?
     lifecycle: browserLifecycle(),
     loginView: browserLoginView(),
     deviceInfo: browserDeviceInfo(preferences),
+    geolocation: browserGeolocation(),
+    battery: browserBattery(),
     clientId: configured || window.location.origin,
   } satisfies Platform;
 }

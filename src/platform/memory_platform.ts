@@ -1,6 +1,8 @@
 import { MemoryLifecycle } from "./app_lifecycle.memory";
+import { MemoryBattery } from "./battery.memory";
 import { MemoryCrashReporter } from "./crash_reporter";
 import { MemoryDeviceInfo } from "./device_info.memory";
+import { MemoryGeolocation } from "./geolocation.memory";
 import { FetchHttpClient, type HttpClient } from "./http_client";
 import { MemoryLoginView } from "./login_view.memory";
 import type { Platform } from "./platform";
@@ -15,6 +17,8 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryLifecycle;
   loginView: MemoryLoginView;
   deviceInfo: MemoryDeviceInfo;
+  geolocation: MemoryGeolocation;
+  battery: MemoryBattery;
 }
 
 /** Refuses every socket: the memory set has no network of its own. */
@@ -34,6 +38,8 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatfor
     lifecycle: new MemoryLifecycle(),
     loginView: new MemoryLoginView(),
     deviceInfo: new MemoryDeviceInfo(),
+    geolocation: new MemoryGeolocation(),
+    battery: new MemoryBattery(),
     clientId: "http://127.0.0.1:4173",
   } satisfies Platform;
   return { ...base, ...overrides } as MemoryPlatform;

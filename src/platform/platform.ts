@@ -1,6 +1,8 @@
 import type { AppLifecycle } from "./app_lifecycle";
+import type { BatteryLevel } from "./battery";
 import type { CrashReporter } from "./crash_reporter";
 import type { DeviceInfoSource } from "./device_info";
+import type { Geolocation } from "./geolocation";
 import type { HttpClient } from "./http_client";
 import type { LoginView } from "./login_view";
 import { memoryPlatform } from "./memory_platform";
@@ -21,6 +23,8 @@ export interface Platform {
   lifecycle: AppLifecycle;
   loginView: LoginView;
   deviceInfo: DeviceInfoSource;
+  geolocation: Geolocation;
+  battery: BatteryLevel;
   /** The app's own web address without a trailing "/": the login's client id. */
   clientId: string;
 }

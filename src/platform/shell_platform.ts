@@ -1,6 +1,9 @@
-import { type BackgroundScheduler, MemoryBackgroundScheduler } from "./background_scheduler";
+import type { BackgroundScheduler } from "./background_scheduler";
+import { browserBackgroundScheduler } from "./background_scheduler.browser";
+import { MemoryBackgroundScheduler } from "./background_scheduler.memory";
 import { type LocalNotifications, MemoryLocalNotifications } from "./local_notifications";
 import { browserLocalNotifications } from "./local_notifications.browser";
+import { platform } from "./platform";
 import { NoStorePurchases, type Purchases } from "./purchases";
 import { NoPushMessaging, type PushMessaging } from "./push_messaging";
 
@@ -12,12 +15,20 @@ export interface ShellPlatform {
   readonly purchases: Purchases;
 }
 
-/** The browser build: no push service, notifications through the app's service worker, no store. */
+/** The browser build: no push service, notifications through the app's service worker, no store; background
+ * tasks run while the page is open. */
 export function browserShellPlatform(baseUrl = "/"): ShellPlatform {
   return {
     pushMessaging: new NoPushMessaging(),
     localNotifications: browserLocalNotifications(baseUrl),
-    backgroundScheduler: new MemoryBackgroundScheduler(),
+    // Outside a page (tests in Node) the memory scheduler stands in.
+    backgroundScheduler:
+      typeof window === "undefined"
+        ? new MemoryBackgroundScheduler()
+        : browserBackgroundScheduler(() => {
+            const { geolocation, battery, http } = platform();
+            return { geolocation, battery, http };
+          }),
     purchases: new NoStorePurchases(),
   } satisfies ShellPlatform;
 }

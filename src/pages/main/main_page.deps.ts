@@ -1,5 +1,6 @@
 import { HomeAssistant } from "../../home_assistant.class";
 import { ConnectionManager } from "../../managers/connection.manager";
+import { LocationManager } from "../../managers/location.manager";
 import { StartupUserMessagesManager } from "../../managers/startup_user_messages.manager";
 import { platform } from "../../platform/platform";
 import { shellPlatform } from "../../platform/shell_platform";
@@ -24,5 +25,8 @@ export function defaultMainPageDeps(
     localNotifications: shellPlatform().localNotifications,
     popups: new PopupHostController(),
     startupMessages: StartupUserMessagesManager.instance(),
+    ensureLocationManager: () => {
+      LocationManager.instance();
+    },
   };
 }

@@ -5,6 +5,7 @@ import { useBackLayer, useRoute } from "../../navigator/navigator.widget";
 import { AppSettingsSection } from "./app_settings_section";
 import { ConnectionSettingsPage } from "./connection_settings.part";
 import { helpUrl } from "./help_links";
+import { IntegrationSettingsPage } from "./integration_settings.part";
 import { LookAndFeelSettingsPage } from "./look_and_feel.part";
 import { menuEntries, SettingsMenu } from "./settings_menu.part";
 import { SettingsTopBar } from "./settings_top_bar.widget";
@@ -18,6 +19,7 @@ function ConnectionSection() {
 
 export const defaultSectionBodies: SectionBodies = Object.freeze({
   [AppSettingsSection.connectionSettings]: ConnectionSection,
+  [AppSettingsSection.integrationSettings]: IntegrationSettingsPage,
   [AppSettingsSection.lookAndFeel]: LookAndFeelSettingsPage,
 });
 
@@ -66,4 +68,9 @@ export function AppSettingsRoutePage() {
 /** "/connection-settings": the page at the connection section. */
 export function ConnectionSettingsRoutePage() {
   return <AppSettingsPage showSection={AppSettingsSection.connectionSettings} />;
+}
+
+/** "/integration-settings": the page at the integration section. */
+export function IntegrationSettingsRoutePage() {
+  return <AppSettingsPage showSection={AppSettingsSection.integrationSettings} />;
 }

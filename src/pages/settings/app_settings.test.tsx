@@ -52,8 +52,11 @@ describe("the settings menu", () => {
     expect(menuTitles()).toEqual(titles);
   });
 
-  it("offers no integration entry until the app has an integration section", () => {
+  it("the app's own page offers its integration section to a registered phone only", () => {
     openSettings(Routes.appSettings, { webhookId: "abc" });
+    expect(menuTitles()).toEqual(["Connection settings", "Integration settings", "Look and feel"]);
+    cleanup();
+    openSettings(Routes.appSettings);
     expect(menuTitles()).toEqual(["Connection settings", "Look and feel"]);
   });
 

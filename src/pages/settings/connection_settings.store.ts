@@ -1,5 +1,6 @@
 import { HomeAssistant } from "../../home_assistant.class";
 import { DeviceInfoManager } from "../../managers/device_info.manager";
+import { LocationManager } from "../../managers/location.manager";
 import { MobileAppIntegrationManager } from "../../managers/mobile_app_integration.manager";
 import { platform } from "../../platform/platform";
 import { errorText } from "../../types/ha_error";
@@ -59,5 +60,10 @@ async function forgetOldServer(): Promise<void> {
   } catch (error) {
     Logger.e(`Error clearing server data: ${errorText(error)}`);
   }
-  // Location reporting to the old server stops here too, once the app reports locations.
+  try {
+    // Reports to the old server's registration end with it.
+    await LocationManager.stopReporting();
+  } catch (error) {
+    Logger.e(`Error stopping location reports: ${errorText(error)}`);
+  }
 }

@@ -158,9 +158,9 @@ describe("the connection section of the settings page", () => {
     ["a new port", "http://192.168.1.2:8124", false],
     ["a new scheme", "https://192.168.1.2:8123", false],
     ["the same address", "http://192.168.1.2:8123", true],
-  ])("with %s (%s) the cached server data is kept: %s", async (_, address, kept) => {
+  ])("with %s (%s) the cached server data and location reporting are kept: %s", async (_, address, kept) => {
     const world = openSettings(Routes.connectionSettings, {
-      prefs: { ...STORED, ...CACHE },
+      prefs: { ...STORED, ...CACHE, "location-enabled": true },
       webhookId: "abc",
     });
     await flush();
@@ -168,6 +168,7 @@ describe("the connection section of the settings page", () => {
     await press("Apply");
     expect(world.prefs.values.has("cached_states")).toBe(kept);
     expect(world.prefs.values.has("cached_lovelace")).toBe(kept);
+    expect(world.prefs.values.get("location-enabled")).toBe(kept);
     expect(settingsEvents).toHaveLength(1);
   });
 
