@@ -1,6 +1,7 @@
 import type { AppPlugin } from "@capacitor/app";
 import type { AppNavigator } from "../../navigator/app_navigator.class";
 import { type AppLifecycle, LifecycleListeners } from "../app_lifecycle";
+import { listenerFailed } from "./plugin_events";
 
 type AppEvents = Pick<AppPlugin, "addListener" | "exitApp">;
 
@@ -9,11 +10,13 @@ export class CapacitorLifecycle extends LifecycleListeners implements AppLifecyc
   constructor(plugin: Pick<AppPlugin, "addListener">) {
     super();
     let active = true;
-    void plugin.addListener("appStateChange", ({ isActive }) => {
-      if (isActive === active) return;
-      active = isActive;
-      this.notify(isActive ? "resume" : "pause");
-    });
+    plugin
+      .addListener("appStateChange", ({ isActive }) => {
+        if (isActive === active) return;
+        active = isActive;
+        this.notify(isActive ? "resume" : "pause");
+      })
+      .catch(listenerFailed);
   }
 }
 

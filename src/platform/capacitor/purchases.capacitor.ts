@@ -7,6 +7,7 @@ import type {
   PurchaseStatus,
   Purchases,
 } from "../purchases";
+import { listenerFailed } from "./plugin_events";
 
 type StoreApi = Pick<
   NativePurchasesPlugin,
@@ -43,10 +44,12 @@ export class CapacitorPurchases implements Purchases {
   private readonly listeners = new Set<(update: unknown) => void>();
 
   constructor(private readonly store: StoreApi) {
-    void store.addListener("transactionUpdated", (transaction) => {
-      const update = [purchaseOf(transaction)];
-      for (const listener of [...this.listeners]) listener(update);
-    });
+    store
+      .addListener("transactionUpdated", (transaction) => {
+        const update = [purchaseOf(transaction)];
+        for (const listener of [...this.listeners]) listener(update);
+      })
+      .catch(listenerFailed);
   }
 
   enablePendingPurchases(): void {

@@ -1,5 +1,6 @@
 import type { PushNotificationSchema, PushNotificationsPlugin } from "@capacitor/push-notifications";
 import type { PushHandlers, PushMessage, PushMessaging, PushPermissionRequest } from "../push_messaging";
+import { listenerFailed } from "./plugin_events";
 
 type PushApi = Pick<
   PushNotificationsPlugin,
@@ -27,16 +28,20 @@ export class CapacitorPushMessaging implements PushMessaging {
     now: () => number = Date.now,
   ) {
     this.startedAt = now();
-    void plugin.addListener("pushNotificationReceived", (notification) => {
-      void this.handlers?.onMessage(pushMessageOf(notification)).catch(() => undefined);
-    });
-    void plugin.addListener("pushNotificationActionPerformed", (action) => {
-      const message = pushMessageOf(action.notification);
-      const launched = now() - this.startedAt < launchWindowMs;
-      void (launched ? this.handlers?.onLaunch(message) : this.handlers?.onResume(message))?.catch(
-        () => undefined,
-      );
-    });
+    plugin
+      .addListener("pushNotificationReceived", (notification) => {
+        void this.handlers?.onMessage(pushMessageOf(notification)).catch(() => undefined);
+      })
+      .catch(listenerFailed);
+    plugin
+      .addListener("pushNotificationActionPerformed", (action) => {
+        const message = pushMessageOf(action.notification);
+        const launched = now() - this.startedAt < launchWindowMs;
+        void (launched ? this.handlers?.onLaunch(message) : this.handlers?.onResume(message))?.catch(
+          () => undefined,
+        );
+      })
+      .catch(listenerFailed);
   }
 
   configure(handlers: PushHandlers): void {
