@@ -4,10 +4,9 @@ import { AppTheme, appThemeFromIndex } from "./const/app_theme";
 import { ConnectionManager } from "./managers/connection.manager";
 import { DeviceInfoManager } from "./managers/device_info.manager";
 import { MobileAppIntegrationManager } from "./managers/mobile_app_integration.manager";
-import { browserPlatform } from "./platform/browser_platform";
+import { choosePlatform } from "./platform/choose_platform";
 import { recordThrown } from "./platform/crash_reporter";
-import { platform, setPlatform } from "./platform/platform";
-import { browserShellPlatform, setShellPlatform } from "./platform/shell_platform";
+import { platform } from "./platform/platform";
 import { errorText } from "./types/ha_error";
 import { Launcher } from "./utils/launcher";
 import { Logger } from "./utils/logger";
@@ -54,13 +53,12 @@ export async function start(): Promise<void> {
   // Start-up phases, read by the start-up benchmark.
   performance.mark("verano-entry");
   // The browser set also routes the window's uncaught errors and unhandled rejections to the reporter.
-  setPlatform(
-    browserPlatform({
-      developmentBuild: import.meta.env.DEV,
-      clientId: import.meta.env.VITE_CLIENT_ID as string | undefined,
-    }),
-  );
-  setShellPlatform(browserShellPlatform(import.meta.env.BASE_URL));
+  const opener = await choosePlatform({
+    developmentBuild: import.meta.env.DEV,
+    clientId: import.meta.env.VITE_CLIENT_ID as string | undefined,
+    baseUrl: import.meta.env.BASE_URL,
+  });
+  if (opener) Launcher.setOpener(opener);
   const connection = ConnectionManager.instance();
   Launcher.setSignedInSource({ httpWebHost: () => connection.httpWebHost, token: () => connection._token });
   MobileAppIntegrationManager.install();

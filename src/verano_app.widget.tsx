@@ -90,7 +90,7 @@ export function VeranoApp(props: VeranoAppProps) {
     };
   }, [shell]);
 
-  useEffect(() => bindBrowserBack(navigator), [navigator]);
+  useEffect(() => (shell.bindBack ?? bindBrowserBack)(navigator), [navigator, shell]);
 
   const makeMainPage = useMemo(() => mainPageFactory((name) => routes.has(name)), [routes]);
   const themes = VeranoTheme.instance();

@@ -1,3 +1,4 @@
+import type { AppNavigator } from "../navigator/app_navigator.class";
 import type { BackgroundScheduler } from "./background_scheduler";
 import { browserBackgroundScheduler } from "./background_scheduler.browser";
 import { MemoryBackgroundScheduler } from "./background_scheduler.memory";
@@ -13,6 +14,8 @@ export interface ShellPlatform {
   readonly localNotifications: LocalNotifications;
   readonly backgroundScheduler: BackgroundScheduler;
   readonly purchases: Purchases;
+  /** The platform's own back button, where it has one; browser back otherwise. Returns the unbinding. */
+  readonly bindBack?: (navigator: AppNavigator) => () => void;
 }
 
 /** The browser build: no push service, notifications through the app's service worker, no store; background

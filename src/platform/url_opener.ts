@@ -16,6 +16,15 @@ export interface UrlOpener {
   openInCustomTab(url: string, options: CustomTabOptions): Promise<void>;
   /** Whether pages of that origin can be shown inside the app (framed, or a native web view). */
   canShowInApp(origin: string): boolean;
+  /**
+   * Where the platform has a web view of its own (the phone's in-app browser): shows a server page
+   * there, answering its token requests only while it is on the server's exact origin.
+   */
+  openSignedIn?(
+    url: string,
+    title: string,
+    bridge: { serverOrigin: string; token: () => string | undefined | Promise<string | undefined> },
+  ): Promise<void>;
 }
 
 export class UrlOpenError extends Error {

@@ -136,7 +136,19 @@ export const Launcher = {
       Logger.e(`Could not launch ${loggable(url)}`);
       return;
     }
-    if (!currentOpener().canShowInApp(origin)) {
+    const opener = currentOpener();
+    const source = signedInSource;
+    const serverOrigin = originOf(source?.httpWebHost());
+    if (opener.openSignedIn && source && serverOrigin === origin) {
+      opener
+        .openSignedIn(withExternalAuth(url), options.title ?? "", { serverOrigin, token: source.token })
+        .catch((error: unknown) => {
+          Logger.w(`Can't open the web view: ${errorText(error)}`);
+          void Launcher.launchURLInBrowser(url);
+        });
+      return;
+    }
+    if (!opener.canShowInApp(origin)) {
       void Launcher.launchURLInBrowser(url);
       return;
     }

@@ -1,0 +1,67 @@
+import type { BatteryLevel } from "../platform/battery";
+import type { Geolocation, PositionResult } from "../platform/geolocation";
+import { checkStatus, type HttpClient, type HttpHeaders, type HttpResponse } from "../platform/http_client";
+
+/** What the background runner's own context offers the task: no DOM, no app state. */
+export interface RunnerGlobals {
+  CapacitorKV: {
+    set(key: string, value: string): void;
+    get(key: string): { value?: string | null } | null | undefined;
+    remove(key: string): void;
+  };
+  CapacitorGeolocation: {
+    getCurrentPosition(): Promise<{ latitude: number; longitude: number; accuracy: number }>;
+  };
+  CapacitorDevice: { getBatteryStatus(): { batteryLevel?: number } | Promise<{ batteryLevel?: number }> };
+  fetch: (
+    url: string,
+    init: { method: string; headers: HttpHeaders; body?: string },
+  ) => Promise<{
+    status: number;
+    text(): Promise<string>;
+  }>;
+}
+
+/** The runner's position; it says no more than whether it found one, and a refusal by its text. */
+export class RunnerGeolocation implements Geolocation {
+  constructor(private readonly globals: RunnerGlobals) {}
+
+  async getCurrentPosition(): Promise<PositionResult> {
+    try {
+      const { latitude, longitude, accuracy } = await this.globals.CapacitorGeolocation.getCurrentPosition();
+      if (![latitude, longitude, accuracy].every(Number.isFinite)) return { kind: "noFix" };
+      return { kind: "fix", position: { latitude, longitude, accuracy } };
+    } catch (error) {
+      return /permission/i.test(String(error)) ? { kind: "denied" } : { kind: "noFix" };
+    }
+  }
+}
+
+export class RunnerBattery implements BatteryLevel {
+  constructor(private readonly globals: RunnerGlobals) {}
+
+  async level(): Promise<number | undefined> {
+    const { batteryLevel } = await this.globals.CapacitorDevice.getBatteryStatus();
+    if (typeof batteryLevel !== "number" || !Number.isFinite(batteryLevel) || batteryLevel < 0)
+      return undefined;
+    return Math.round(Math.min(batteryLevel, 1) * 100);
+  }
+}
+
+/** The runner's fetch reads replies as text only; server JSON is UTF-8. */
+export class RunnerHttpClient implements HttpClient {
+  constructor(private readonly globals: RunnerGlobals) {}
+
+  get(url: string, headers: HttpHeaders = {}): Promise<HttpResponse> {
+    return this.send("GET", url, headers, undefined);
+  }
+
+  post(url: string, headers: HttpHeaders = {}, body?: string): Promise<HttpResponse> {
+    return this.send("POST", url, headers, body);
+  }
+
+  private async send(method: string, url: string, headers: HttpHeaders, body: string | undefined) {
+    const reply = await this.globals.fetch(url, { method, headers, body });
+    return checkStatus({ statusCode: reply.status, body: await reply.text() });
+  }
+}
