@@ -37,11 +37,14 @@ export interface App {
   relaunch(options?: { preferences?: MemoryPreferenceBackend; secure?: SecureStorage }): void;
   /** Keeps a text the user could see (an error text) for the scan. */
   record(text: string): void;
+  /** What this file has kept so far. */
+  kept(): FaultLog;
 }
 
 export function startFaultyHome(file: string): App {
   const app = {} as App;
   const seen: string[] = [];
+  const secrets = new Set<string>();
   const made: ConnectionManager[] = [];
 
   beforeAll(async () => {
@@ -80,6 +83,10 @@ export function startFaultyHome(file: string): App {
   };
 
   app.record = (text) => seen.push(text);
+  app.kept = () => ({
+    lines: [...seen, ...app.platform.crashReporter.records.map((record) => record.error)],
+    secrets: [...secrets],
+  });
 
   // Each test starts from a fresh install that has the server's address and a token stored.
   app.prefs = new MemoryPreferenceBackend();
@@ -102,6 +109,8 @@ export function startFaultyHome(file: string): App {
   afterEach(async () => {
     for (const connection of made.splice(0)) connection.dispose();
     for (const connection of [app.connection]) await connection.logout().catch(() => undefined);
+    for (const secret of serverSecrets(app.server)) secrets.add(secret);
+    secrets.add(app.token);
     const crashes = app.platform.crashReporter.records.flatMap((record) => [
       record.error,
       record.stack ?? "",
@@ -117,10 +126,28 @@ export function startFaultyHome(file: string): App {
     vi.restoreAllMocks();
     await app.server.close();
     mkdirSync(LOG_DIR, { recursive: true });
-    writeFileSync(resolve(LOG_DIR, `${basename(file)}.json`), JSON.stringify(seen.filter(Boolean)));
+    writeFileSync(
+      resolve(LOG_DIR, `${basename(file)}.json`),
+      JSON.stringify({ lines: seen.filter(Boolean), secrets: [...secrets] } satisfies FaultLog),
+    );
   });
 
   return app;
+}
+
+/** What a fault file leaves for the closing scan: what was logged or shown, and the secrets in play. */
+export interface FaultLog {
+  lines: string[];
+  secrets: string[];
+}
+
+/** The server's own secrets: webhook ids of the registrations and the cameras' access tokens. */
+export function serverSecrets(server: Pick<TestServer, "registrations" | "states">): string[] {
+  const cameraTokens = server
+    .states()
+    .map((state) => state.attributes.access_token)
+    .filter((token): token is string => typeof token === "string");
+  return [...server.registrations().map((registration) => registration.webhook_id), ...cameraTokens];
 }
 
 /** The promise's failure, undefined on success; a promise still pending after `ms` fails the test. */
