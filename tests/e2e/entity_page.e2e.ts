@@ -90,7 +90,9 @@ describe("the entity page", () => {
         friendly_name: "Outside temperature",
       },
     });
-    await expect.poll(() => page.getByTestId("entity-page").getByTestId("entity-row").innerText()).toContain("9.7");
+    await expect
+      .poll(() => page.getByTestId("entity-page").getByTestId("entity-row").innerText())
+      .toContain("9.7");
     expect(await page.getByTestId("history-chart").count()).toBe(1);
     expect((await historyRequests()).length).toBe(1);
 
