@@ -80,11 +80,7 @@ export function BadgeWidget() {
         <span className={classes.inner}>{inner}</span>
         {label ? (
           <span className={classes.labelBox}>
-            <span
-              className={classes.label}
-              style={{ background: badgeColor }}
-              data-testid="badge-label"
-            >
+            <span className={classes.label} style={{ background: badgeColor }} data-testid="badge-label">
               {label}
             </span>
           </span>

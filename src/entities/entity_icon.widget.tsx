@@ -2,6 +2,7 @@ import { type Theme, useTheme } from "@mui/material/styles";
 import { type CSSProperties, type ReactElement, type ReactNode, useState } from "react";
 import { VeranoTheme } from "../managers/verano_theme.manager";
 import { isHttpAddress } from "../utils/launcher";
+import { MaterialDesignIcons } from "../utils/mdi.class";
 import { isServerReal } from "../utils/server_json";
 import type { Entity } from "./entity.class";
 import { useEntityElement } from "./entity_element_model.widget";
@@ -142,7 +143,7 @@ export function iconColorOf(wrapper: EntityWrapper, theme: Theme): string {
 
 /** The picture in a circle, or the glyph with a light's colour dot. */
 export function drawIconLook(look: IconLook, size: number): ReactNode {
-  const glyph = () => {
+  const glyph = (look: IconLook) => {
     const icon = rowGlyph(iconDataOf(look), size, look.color);
     if (!look.dot) return icon;
     const dotSize = size / 3;
@@ -165,9 +166,20 @@ export function drawIconLook(look: IconLook, size: number): ReactNode {
       </span>
     );
   };
-  if (look.picture) return <EntityPicture url={look.picture} diameter={size + 12} fallback={glyph()} />;
-  return glyph();
+  if (look.picture) {
+    // A picture that fails to load leaves the entity's icon; a person, with no default icon, gets the account glyph.
+    const drawsGlyph = !!look.code || !!look.name;
+    const fallback = glyph(drawsGlyph ? look : { ...look, code: pictureFallbackCode() });
+    return <EntityPicture url={look.picture} diameter={size + 12} fallback={fallback} />;
+  }
+  return glyph(look);
 }
+
+let accountCode: number | undefined;
+const pictureFallbackCode = (): number => {
+  accountCode ??= MaterialDesignIcons.getIconCodeByIconName("mdi:account");
+  return accountCode;
+};
 
 /** The icon part of a row: the entity's picture in a circle, or its glyph with a light's colour dot. */
 export function buildIcon(wrapper: EntityWrapper, color: string, size: number): ReactNode {

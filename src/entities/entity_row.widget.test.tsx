@@ -5,6 +5,7 @@ import { collectEvents, recordServiceCalls, renderThemed, settleBus } from "../c
 import { EntityCollection } from "../entity_collection.class";
 import { argbToCss } from "../managers/verano_theme.manager";
 import { ShowEntityPageEvent } from "../types/events";
+import { MaterialDesignIcons } from "../utils/mdi.class";
 import { parseServerJson } from "../utils/server_json";
 import { EntityRow } from "./default_entity_container.widget";
 import { Entity } from "./entity.class";
@@ -67,6 +68,14 @@ describe("rows that stand for no entity", () => {
     pages.stop();
   });
 
+  it("a row that names no entity (another client's own row type) draws nothing, not a dangling label", () => {
+    for (const id of ["", undefined]) {
+      const { container, unmount } = row(wrap(Entity.missed(id as string)));
+      expect([screen.queryByTestId("missed-entity"), container.textContent]).toEqual([null, ""]);
+      unmount();
+    }
+  });
+
   it("a section shows a line and its label in the link colour, without underline; a divider only a line", () => {
     row(wrap(Entity.section("Climate")));
     const section = screen.getByTestId("section-row");
@@ -110,7 +119,10 @@ describe("icon, name and state of an entity row", () => {
     row(wrap(entity("person.anna")));
     fireEvent.error(screen.getByTestId("entity-picture"));
     expect(screen.queryByTestId("entity-picture")).toBeNull();
-    expect(document.querySelector("[data-mdi-code]")).not.toBeNull();
+    // A person has no default icon of its own: the account glyph, never an empty box.
+    const glyph = document.querySelector("[data-mdi-code]") as HTMLElement;
+    expect(Number(glyph.dataset.mdiCode)).toBe(MaterialDesignIcons.getIconCodeByIconName("mdi:account"));
+    expect(glyph.textContent).not.toBe("");
   });
 
   it("an entity without an icon shows its default icon, coloured by state", () => {
