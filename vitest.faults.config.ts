@@ -14,7 +14,7 @@ export default defineConfig({
     include: ["tests/faults/**/*.test.ts", "tests/faults/**/*.e2e.ts"],
     environment: "node",
     setupFiles: ["tests/setup.ts"],
-    globalSetup: ["tests/e2e/global-setup.ts"],
+    globalSetup: ["tests/faults/global-setup.ts"],
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,

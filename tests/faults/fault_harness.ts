@@ -14,11 +14,12 @@ import type { SecureStorage } from "../../src/platform/secure_storage";
 import { MemorySecureStorage } from "../../src/platform/secure_storage.memory";
 import { HAErrorAction, VRNException } from "../../src/types/ha_error";
 import { Logger } from "../../src/utils/logger";
+import { LOG_DIR } from "./log_dir";
 
 // The fault matrix's Node side: the real connection and data model against the test server over real
 // sockets; every log line, crash record and error text is kept for the closing scan for secrets.
 
-export const LOG_DIR = resolve("test-results/fault-logs");
+export { LOG_DIR } from "./log_dir";
 
 /** How long the app may take to settle a load under any fault: no spinner may outlive it. */
 export const SETTLE_LIMIT_MS = 18_000;

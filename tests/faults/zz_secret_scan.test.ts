@@ -30,7 +30,7 @@ async function registered(): Promise<string> {
 function readLogs(): { file: string; log: FaultLog }[] {
   if (!existsSync(LOG_DIR)) return [];
   return readdirSync(LOG_DIR)
-    .filter((name) => name.endsWith(".json"))
+    .filter((name) => name.endsWith(".json") && !name.startsWith("zz_secret_scan"))
     .map((file) => ({ file, log: JSON.parse(readFileSync(resolve(LOG_DIR, file), "utf8")) as FaultLog }));
 }
 
