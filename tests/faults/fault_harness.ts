@@ -33,7 +33,7 @@ export interface App {
   prefs: MemoryPreferenceBackend;
   secure: MemorySecureStorage;
   /** Connects and runs a full fetch; resolves with the failure, or undefined on success. */
-  load(): Promise<unknown>;
+  load(limitMs?: number): Promise<unknown>;
   /** Starts again as a relaunched app would: a new connection and data model on the same storage. */
   relaunch(options?: { preferences?: MemoryPreferenceBackend; secure?: SecureStorage }): void;
   /** Keeps a text the user could see (an error text) for the scan. */
@@ -73,12 +73,12 @@ export function startFaultyHome(file: string): App {
 
   app.relaunch = (options = {}) => build(options.preferences ?? app.prefs, options.secure ?? app.secure);
 
-  app.load = async () => {
+  app.load = async (limitMs = SETTLE_LIMIT_MS) => {
     const run = (async () => {
       await app.connection.init({ loadSettings: true, forceReconnect: true });
       await app.ha.fetchData(false);
     })();
-    const outcome = await settled(run, SETTLE_LIMIT_MS);
+    const outcome = await settled(run, limitMs);
     if (outcome instanceof Error) app.record(outcome.toString());
     return outcome;
   };

@@ -163,6 +163,45 @@ describe("faults on the screen", () => {
   });
 
   describe("storage faults on the screen", () => {
+    it("storage that refuses every write: the home still loads, and the stored login survives", async () => {
+      const { page, context, screenshot } = await signedIn();
+      await page.waitForFunction(() => localStorage.getItem("vrn.pref.cached") === "true");
+      // From the next load on, every write fails as with a full disk; what was stored stays readable.
+      await context.addInitScript(() => {
+        if (sessionStorage.getItem("writes-fail") !== "yes") return;
+        const { setItem, removeItem } = Storage.prototype;
+        Storage.prototype.setItem = function refuse(this: Storage, key: string, value: string) {
+          if (this === sessionStorage) return setItem.call(this, key, value);
+          throw new DOMException("quota exceeded", "QuotaExceededError");
+        };
+        Storage.prototype.removeItem = function refuse(this: Storage, key: string) {
+          if (this === sessionStorage) return removeItem.call(this, key);
+          throw new DOMException("storage unavailable", "InvalidStateError");
+        };
+      });
+      await page.evaluate(() => sessionStorage.setItem("writes-fail", "yes"));
+      await page.reload();
+      await waitForDashboard(page);
+      await expect.poll(() => page.getByRole("switch", { name: "Coffee maker" }).count()).toBe(1);
+      await page.waitForTimeout(500);
+      expect(await barText(page)).toBeUndefined();
+      const probe = await page.evaluate(() => {
+        try {
+          localStorage.setItem("probe", "1");
+          return "written";
+        } catch {
+          return "refused";
+        }
+      });
+      expect(probe).toBe("refused");
+      await screenshot("fault-storage-refuses-writes");
+      // Writes work again: the same stored login loads the home, no sign-in asked.
+      await page.evaluate(() => sessionStorage.removeItem("writes-fail"));
+      await page.reload();
+      await waitForDashboard(page);
+      expect(await page.getByRole("button", { name: "Long-lived token", exact: true }).count()).toBe(0);
+    });
+
     it("a corrupt cache: the next start draws the live home", async () => {
       const { page, screenshot } = await signedIn();
       await page.waitForFunction(() => localStorage.getItem("vrn.pref.cached") === "true");

@@ -150,7 +150,8 @@ describe.skip("waits for a per-request time limit: replies withheld past every l
     "%s never answered: the fetch fails with an action, then recovers",
     async (type) => {
       app.server.scriptCommand(type, { noReply: true }, { once: true });
-      expectActionableFailure(await app.load());
+      // Room for a longer limit on the states reply of a large home.
+      expectActionableFailure(await app.load(40_000));
       await expectNothingLost(app);
       await expectRecovery(app);
     },
