@@ -105,6 +105,12 @@ function EntityPicture({ url, diameter, fallback }: { url: string; diameter: num
   );
 }
 
+let accountCode: number | undefined;
+const pictureFallbackCode = (): number => {
+  accountCode ??= MaterialDesignIcons.getIconCodeByIconName("mdi:account");
+  return accountCode;
+};
+
 /** What an icon shows: the entity's picture, else a glyph (by code or by name) in a colour, with a light's dot. */
 export interface IconLook {
   readonly picture?: string;
@@ -118,10 +124,12 @@ export interface IconLook {
 export function iconLookOf(wrapper: EntityWrapper, color: string): IconLook {
   const entity = wrapper.entity;
   const name = wrapper.icon;
-  const code =
+  let code =
     name === ""
       ? DefaultIcons.getDefaultIconByEntityId(entity.entityId, entity.deviceClass, entity.state)
       : undefined;
+  // People have no default icon of their own; an empty circle would stand for them otherwise.
+  if (code === 0 && entity.domain === "person") code = pictureFallbackCode();
   // Pictures come from server data: only http and https addresses are loaded.
   const picture =
     entity.entityPicture && isHttpAddress(entity.entityPicture) ? entity.entityPicture : undefined;
@@ -174,12 +182,6 @@ export function drawIconLook(look: IconLook, size: number): ReactNode {
   }
   return glyph(look);
 }
-
-let accountCode: number | undefined;
-const pictureFallbackCode = (): number => {
-  accountCode ??= MaterialDesignIcons.getIconCodeByIconName("mdi:account");
-  return accountCode;
-};
 
 /** The icon part of a row: the entity's picture in a circle, or its glyph with a light's colour dot. */
 export function buildIcon(wrapper: EntityWrapper, color: string, size: number): ReactNode {

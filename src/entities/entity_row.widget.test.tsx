@@ -34,6 +34,7 @@ const home = entitiesFromJson(`[
   {"entity_id":"sensor.temp","state":"21.5","attributes":{"unit_of_measurement":"°C"},"last_updated":"2026-01-01T00:00:00+00:00"},
   {"entity_id":"sensor.messy","state":"two\\nlines  and\\ttabs ","attributes":{},"last_updated":"2026-01-01T00:00:00+00:00"},
   {"entity_id":"person.anna","state":"home","attributes":{"entity_picture":"/api/image/anna.png"},"last_updated":"2026-01-01T00:00:00+00:00"},
+  {"entity_id":"person.ben","state":"work","attributes":{},"last_updated":"2026-01-01T00:00:00+00:00"},
   {"entity_id":"script.good_night","state":"off","attributes":{"friendly_name":"Good night"},"last_updated":"2026-01-01T00:00:00+00:00"}
 ]`);
 
@@ -123,6 +124,12 @@ describe("icon, name and state of an entity row", () => {
     const glyph = document.querySelector("[data-mdi-code]") as HTMLElement;
     expect(Number(glyph.dataset.mdiCode)).toBe(MaterialDesignIcons.getIconCodeByIconName("mdi:account"));
     expect(glyph.textContent).not.toBe("");
+  });
+
+  it("a person without a picture or an icon shows the account glyph, not an empty box", () => {
+    row(wrap(entity("person.ben")));
+    const glyph = document.querySelector("[data-mdi-code]") as HTMLElement;
+    expect(Number(glyph.dataset.mdiCode)).toBe(MaterialDesignIcons.getIconCodeByIconName("mdi:account"));
   });
 
   it("an entity without an icon shows its default icon, coloured by state", () => {
