@@ -5,7 +5,11 @@ export type ScriptedReply =
   | { error: { code: string; message: string }; delayMs?: number }
   /** Waits, then answers as the server normally would. */
   | { delayMs: number }
-  | { noReply: true };
+  | { noReply: true }
+  /** Cuts the connection without a close handshake when the command arrives. */
+  | { drop: true }
+  /** Frames sent as they are instead of the reply; "$id" in them becomes the command's id. */
+  | { raw: string[]; delayMs?: number; binary?: boolean };
 
 export interface ScriptOptions {
   /** Used for the next command of that type only. */

@@ -1,4 +1,5 @@
 import type { ScriptedReply } from "./command_scripts";
+import type { ScriptedHttpReply } from "./http_scripts";
 import type { Registration } from "./mobile_app_store";
 import type { FrameRecord, RequestRecord } from "./recorder";
 import type { HassState, StateSeed } from "./state_store";
@@ -15,6 +16,16 @@ export interface ControlClient {
   scriptCommand(type: string, reply: ScriptedReply, options?: { once?: boolean }): Promise<void>;
   clearScripts(type?: string): Promise<void>;
   dropSockets(): Promise<void>;
+  sendRawFrame(frame: string, options?: { binary?: boolean }): Promise<void>;
+  pushRawEvent(event: Record<string, unknown>): Promise<void>;
+  dropOnOpen(drop: boolean): Promise<void>;
+  scriptHttp(
+    method: string,
+    path: string,
+    reply: ScriptedHttpReply,
+    options?: { once?: boolean },
+  ): Promise<void>;
+  clearHttpScripts(): Promise<void>;
   refuseConnections(refuse: boolean): Promise<void>;
   silentAuth(silent: boolean): Promise<void>;
   setUserActive(active: boolean): Promise<void>;
@@ -56,6 +67,12 @@ export function controlClient(serverUrl: string): ControlClient {
       post("script", { type, reply, once: options.once === true }),
     clearScripts: (type) => post("clear-scripts", { type }),
     dropSockets: () => post("drop-sockets"),
+    sendRawFrame: (frame, options = {}) => post("raw-frame", { frame, binary: options.binary === true }),
+    pushRawEvent: (event) => post("raw-event", { event }),
+    dropOnOpen: (drop) => post("drop-on-open", { drop }),
+    scriptHttp: (method, path, reply, options = {}) =>
+      post("script-http", { method, path, reply, once: options.once === true }),
+    clearHttpScripts: () => post("clear-http-scripts"),
     refuseConnections: (refuse) => post("refuse-connections", { refuse }),
     silentAuth: (silent) => post("silent-auth", { silent }),
     setUserActive: (active) => post("user-active", { active }),

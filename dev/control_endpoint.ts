@@ -1,5 +1,6 @@
 import type { ScriptedReply } from "./command_scripts";
 import type { RequestContext, Route } from "./http_context";
+import type { ScriptedHttpReply } from "./http_scripts";
 import { sendJson } from "./http_util";
 import { reviveReals } from "./python_json";
 import type { ServerControls } from "./server_controls";
@@ -33,14 +34,15 @@ const POST_ACTIONS: Record<string, Action> = {
   "clear-scripts": (controls, body) =>
     controls.clearScripts(typeof body.type === "string" ? body.type : undefined),
   "script-http": (controls, body) =>
-    controls.scriptHttp(
-      text(body, "method"),
-      text(body, "path"),
-      body.reply as { status: number; body?: string; contentType?: string; delayMs?: number },
-      { once: body.once === true },
-    ),
+    controls.scriptHttp(text(body, "method"), text(body, "path"), body.reply as ScriptedHttpReply, {
+      once: body.once === true,
+    }),
   "clear-http-scripts": (controls) => controls.clearHttpScripts(),
   "drop-sockets": (controls) => controls.dropSockets(),
+  "raw-frame": (controls, body) =>
+    controls.sendRawFrame(text(body, "frame"), { binary: body.binary === true }),
+  "raw-event": (controls, body) => controls.pushRawEvent((body.event ?? {}) as Body),
+  "drop-on-open": (controls, body) => controls.dropOnOpen(body.drop !== false),
   "refuse-connections": (controls, body) => controls.refuseConnections(body.refuse !== false),
   "silent-auth": (controls, body) => controls.silentAuth(body.silent !== false),
   token: (controls) => ({ token: controls.issueToken() }),

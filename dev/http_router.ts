@@ -39,8 +39,17 @@ export function createRequestHandler(routes: Route[], base: ContextBase) {
     const scripted = isControl ? undefined : base.core.httpScripts.take(request.method ?? "GET", path);
     if (scripted) {
       if (scripted.delayMs) await new Promise((resolve) => setTimeout(resolve, scripted.delayMs));
-      response.writeHead(scripted.status, { "Content-Type": scripted.contentType ?? "application/json" });
-      response.end(scripted.body ?? "");
+      const bytes = Buffer.from(scripted.body ?? "", scripted.encoding ?? "utf8");
+      response.writeHead(scripted.status, {
+        "Content-Type": scripted.contentType ?? "application/json",
+        "Content-Length": bytes.length,
+      });
+      if (scripted.cutShort) {
+        response.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
+        setTimeout(() => response.destroy(), 20);
+        return;
+      }
+      response.end(bytes);
       return;
     }
     const matching = routes

@@ -5,6 +5,10 @@ export interface ScriptedHttpReply {
   body?: string;
   contentType?: string;
   delayMs?: number;
+  /** The body is encoded this way instead of UTF-8 (a server lying about its charset). */
+  encoding?: "latin1" | "utf16le";
+  /** Announces the whole length, sends half the body and cuts the connection. */
+  cutShort?: boolean;
 }
 
 interface HttpScript {

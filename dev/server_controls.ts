@@ -49,6 +49,29 @@ export class ServerControls {
     this.core.bus.fire(eventType, data);
   }
 
+  /** A frame exactly as given (binary when asked) to every open connection. */
+  sendRawFrame(frame: string, options: { binary?: boolean } = {}): void {
+    this.hub.sendRaw(frame, options.binary ?? false);
+  }
+
+  /**
+   * An event of any type and shape on every subscription of every connection, bypassing the type the
+   * client subscribed to; fields left out are filled as the server would.
+   */
+  pushRawEvent(event: Record<string, unknown>): void {
+    this.hub.sendOnSubscriptions({
+      origin: "LOCAL",
+      time_fired: new Date().toISOString().replace("Z", "+00:00"),
+      context: { id: "01HXRAWEVENT0000000000000", parent_id: null, user_id: null },
+      ...event,
+    });
+  }
+
+  /** While on, new connections are cut before the server says anything. */
+  dropOnOpen(drop: boolean): void {
+    this.hub.dropOnOpen = drop;
+  }
+
   scriptCommand(type: string, reply: ScriptedReply, options?: ScriptOptions): void {
     this.core.scripts.add(type, reply, options);
   }
@@ -125,6 +148,7 @@ export class ServerControls {
     this.hub.dropAll();
     this.hub.refusing = false;
     this.hub.silent = false;
+    this.hub.dropOnOpen = false;
     this.core.auth.userActive = true;
     this.core.reset();
   }

@@ -17,6 +17,7 @@ export class WsHub {
   private count = 0;
   refusing = false;
   silent = false;
+  dropOnOpen = false;
 
   constructor(
     private readonly core: ServerCore,
@@ -43,11 +44,25 @@ export class WsHub {
     }
     this.wss.handleUpgrade(request, socket, head, (ws) => {
       this.count += 1;
-      const session = new WsSession(ws, this.count, this.core, { ...this.options, silent: this.silent });
+      const session = new WsSession(ws, this.count, this.core, {
+        ...this.options,
+        silent: this.silent,
+        dropOnOpen: this.dropOnOpen,
+      });
       this.sessions.add(session);
       ws.on("close", () => this.sessions.delete(session));
       session.start();
     });
+  }
+
+  /** A frame as given to every open connection. */
+  sendRaw(frame: string, binary: boolean): void {
+    for (const session of this.sessions) session.sendRaw(frame, binary);
+  }
+
+  /** An event on every subscription of every open connection, whatever type each asked for. */
+  sendOnSubscriptions(event: unknown): void {
+    for (const session of this.sessions) session.sendOnSubscriptions(event);
   }
 
   /** Cuts every open connection without a close handshake. */

@@ -13,6 +13,8 @@ export interface SessionOptions {
   pingIntervalMs: number;
   /** Never send auth_required and ignore everything the client sends. */
   silent: boolean;
+  /** Cut the connection before auth_required is sent. */
+  dropOnOpen?: boolean;
 }
 
 type Command = Record<string, unknown> & { id: number; type: string };
@@ -39,6 +41,10 @@ export class WsSession {
     const ping = setInterval(() => this.socket.ping(), this.options.pingIntervalMs);
     ping.unref();
     this.timers.add(ping);
+    if (this.options.dropOnOpen) {
+      this.terminate();
+      return;
+    }
     if (this.options.silent) return;
     this.send({ type: "auth_required", ha_version: HA_VERSION });
     this.later(this.options.authTimeoutMs, () => {
@@ -57,6 +63,19 @@ export class WsSession {
     const text = toPythonJson(message);
     this.core.recorder.frame("out", this.number, text);
     this.socket.send(text);
+  }
+
+  /** A frame exactly as given, text or binary, recorded like any other. */
+  sendRaw(frame: string, binary = false): void {
+    if (this.phase === "closed" || this.socket.readyState !== this.socket.OPEN) return;
+    this.core.recorder.frame("out", this.number, frame);
+    this.socket.send(binary ? Buffer.from(frame, "utf8") : frame, { binary });
+  }
+
+  /** Sends an event on every subscription of this connection, whatever type it asked for. */
+  sendOnSubscriptions(event: unknown): void {
+    if (this.phase !== "active") return;
+    for (const id of this.subscriptions.keys()) this.sendEvent(id, event);
   }
 
   sendResult(id: number, result: unknown): void {
@@ -143,6 +162,12 @@ export class WsSession {
       this.refuse("Invalid access token or password");
       return;
     }
+    // Only a drop can be scripted for the auth message: the connection is cut once the token checks out.
+    const script = this.core.scripts.take("auth");
+    if (script && "drop" in script) {
+      this.terminate();
+      return;
+    }
     this.phase = "active";
     this.send({ type: "auth_ok", ha_version: HA_VERSION });
   }
@@ -175,12 +200,19 @@ export class WsSession {
 
   private reply(command: Command, script: ScriptedReply): void {
     if ("noReply" in script) return;
+    if ("drop" in script) {
+      this.terminate();
+      return;
+    }
     const answer = () => {
-      if ("result" in script) this.sendResult(command.id, script.result);
+      if ("raw" in script)
+        for (const frame of script.raw)
+          this.sendRaw(frame.replaceAll("$id", String(command.id)), script.binary);
+      else if ("result" in script) this.sendResult(command.id, script.result);
       else if ("error" in script) this.sendError(command.id, script.error.code, script.error.message);
       else this.run(command);
     };
-    if (script.delayMs) this.later(script.delayMs, answer);
+    if ("delayMs" in script && script.delayMs) this.later(script.delayMs, answer);
     else answer();
   }
 

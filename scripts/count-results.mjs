@@ -1,11 +1,13 @@
 // Sums the checks and the Vitest JSON reports into one closing line; exits non-zero on any failure.
 import { existsSync, readFileSync } from "node:fs";
 
-const [checksPassed, checksFailed, unitRc, e2eRc, ...reports] = process.argv.slice(2);
+// Arguments: checks passed, checks failed, the suites' exit codes joined by commas, then their reports in that order.
+const [checksPassed, checksFailed, exitCodes, ...reports] = process.argv.slice(2);
+const codes = exitCodes.split(",").map(Number);
 let passed = Number(checksPassed);
 let failed = Number(checksFailed);
 for (const [index, file] of reports.entries()) {
-  const rc = Number(index === 0 ? unitRc : e2eRc);
+  const rc = codes[index] ?? 1;
   if (!existsSync(file)) {
     failed += 1;
     continue;

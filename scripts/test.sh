@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check of the project: type-check, lint, unit and integration tests, end-to-end tests.
+# Every check of the project: type-check, lint, unit and integration tests, end-to-end tests, the fault matrix.
 # Ends with one line "N passed, N failed" over all of them.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -26,5 +26,9 @@ unit_rc=$?
 echo "== end-to-end tests"
 npx vitest run --config vitest.e2e.config.ts --reporter=default --reporter=json --outputFile.json=test-results/e2e.json
 e2e_rc=$?
+echo "== fault matrix"
+npx vitest run --config vitest.faults.config.ts --reporter=default --reporter=json --outputFile.json=test-results/faults.json
+faults_rc=$?
 
-node scripts/count-results.mjs "$checks_passed" "$checks_failed" "$unit_rc" "$e2e_rc" test-results/unit.json test-results/e2e.json
+node scripts/count-results.mjs "$checks_passed" "$checks_failed" "$unit_rc,$e2e_rc,$faults_rc" \
+  test-results/unit.json test-results/e2e.json test-results/faults.json

@@ -56,13 +56,13 @@ export async function fetchDataFromCache(ha: HomeAssistant): Promise<void> {
   try {
     ha.entities ??= new EntityCollection(ha.connection.httpWebHost);
     readStates(ha, store);
-    if (!ha.autoUi) readLovelace(ha, store);
+    const dashboardReadable = ha.autoUi || readLovelace(ha, store);
     readConfig(ha, store);
     // The user is never cached: it is asked of the server.
     void ha._getUserInfo();
     readPanels(ha, store);
     readServices(ha, store);
-    if (ha.isComponentEnabled("mobile_app")) ha._createUI();
+    if (dashboardReadable && ha.isComponentEnabled("mobile_app")) ha._createUI();
   } catch (error) {
     Logger.d(`Didnt get cached data: ${failureText(error)}`);
   }
@@ -82,17 +82,18 @@ function readStates(ha: HomeAssistant, store: PreferenceStore): void {
   }
 }
 
-function readLovelace(ha: HomeAssistant, store: PreferenceStore): void {
+function readLovelace(ha: HomeAssistant, store: PreferenceStore): boolean {
   try {
     const value = parseServerJson(store.getString("cached_lovelace") ?? "{}");
     if (value === null) ha._rawLovelaceConfig = undefined;
     else if (typeof value === "object" && !Array.isArray(value)) {
       ha._rawLovelaceConfig = value as Record<string, unknown>;
     } else throw new TypeError("The cached dashboard is not a map");
+    return true;
   } catch {
-    // An unreadable dashboard is treated as none: the model generates one.
-    ha.autoUi = true;
+    // An unreadable copy is no dashboard at all: the live fetch still asks for the user's own.
     ha._rawLovelaceConfig = undefined;
+    return false;
   }
 }
 

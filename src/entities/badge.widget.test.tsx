@@ -30,7 +30,7 @@ describe("BadgeWidget", () => {
   it.each([
     // id, state text (or glyph code), its font size, label, ring colour
     ["sensor.temp", "21.5", "15px", "°C", ORANGE],
-    ["sensor.gone", "unavailable", "15px", "°C", ORANGE],
+    ["sensor.gone", "unavailable", "7px", "°C", ORANGE],
     ["sensor.count", "7", "18px", undefined, ORANGE],
   ])("%s shows %j at %s with the label %j", (id, text, size, label, colour) => {
     badge(id);
@@ -86,7 +86,7 @@ describe("badge state text size by its length", () => {
     ["abcdef", 10],
     ["abcdefg", 8],
     ["abcdefghij", 8],
-    ["abcdefghijk", undefined],
+    ["abcdefghijk", 7],
   ])("%j gives %s", (text, size) => {
     expect(badgeStateFontSize(text)).toBe(size);
   });

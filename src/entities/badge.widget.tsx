@@ -16,14 +16,15 @@ const SUN_ABOVE = 0xf5a8;
 const ICON_DOMAINS = new Set(["camera", "media_player", "binary_sensor"]);
 const PLACE_DOMAINS = new Set(["device_tracker", "person"]);
 
-/** The size of a badge's state text by its length; undefined keeps the body text's own size. */
-export function badgeStateFontSize(text: string): number | undefined {
+/** The size of a badge's state text by its length: longer texts get smaller, so they fit in the ring. */
+export function badgeStateFontSize(text: string): number {
   const length = [...text].length;
   if (length <= 3) return 18;
   if (length === 4) return 15;
   if (length <= 6) return 10;
   if (length <= 10) return 8;
-  return undefined;
+  // What still does not fit at the smallest size ends in an ellipsis inside the ring.
+  return 7;
 }
 
 /** One round badge: icon or state text in a ring of the domain's colour, a label, and the name under it. */
@@ -54,12 +55,11 @@ export function BadgeWidget() {
     if (PLACE_DOMAINS.has(domain)) label = entity.displayState;
   } else {
     const text = entity.displayState;
-    const fontSize = badgeStateFontSize(text);
     inner = (
       <span
-        className={text.length > 6 ? classes.fadingState : classes.state}
-        // Set on the element either way: the size is what differs between badges.
-        style={{ fontSize: fontSize ?? body1.fontSize }}
+        className={classes.state}
+        // Set on the element: the size is what differs between badges.
+        style={{ fontSize: badgeStateFontSize(text) }}
         data-testid="badge-state"
       >
         {text}
@@ -80,11 +80,7 @@ export function BadgeWidget() {
         <span className={classes.inner}>{inner}</span>
         {label ? (
           <span className={classes.labelBox}>
-            <span
-              className={label.length > 9 ? classes.fadingLabel : classes.label}
-              style={{ background: badgeColor }}
-              data-testid="badge-label"
-            >
+            <span className={classes.label} style={{ background: badgeColor }} data-testid="badge-label">
               {label}
             </span>
           </span>

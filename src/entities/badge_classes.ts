@@ -6,12 +6,11 @@ import { textRole } from "./text_roles.widget";
 // A badge's look comes from classes of one stylesheet; only what differs between badges (its colour,
 // the size of its text) is set on its elements.
 
-// Text that does not fit fades out at its end instead of being cut hard.
-const FADE_OUT: CSSProperties = {
+// Texts stay inside the badge: what does not fit on its one line ends in an ellipsis.
+const ONE_LINE: CSSProperties = {
   whiteSpace: "nowrap",
   overflow: "hidden",
-  maskImage: "linear-gradient(to right, #000 80%, transparent)",
-  WebkitMaskImage: "linear-gradient(to right, #000 80%, transparent)",
+  textOverflow: "ellipsis",
 };
 
 const STATIC: Record<string, CSSProperties> = {
@@ -42,8 +41,9 @@ const STATIC: Record<string, CSSProperties> = {
   },
   "vrn-badge-label-box": {
     position: "absolute",
-    left: -12,
-    right: -12,
+    // Ten beyond the ring on each side: the badge's own width, so a label never reaches a neighbour.
+    left: -10,
+    right: -10,
     bottom: -11,
     display: "flex",
     justifyContent: "center",
@@ -55,10 +55,8 @@ export interface BadgeClasses {
   readonly ring: string;
   readonly inner: string;
   readonly state: string;
-  readonly fadingState: string;
   readonly labelBox: string;
   readonly label: string;
-  readonly fadingLabel: string;
   readonly name: string;
 }
 
@@ -66,9 +64,10 @@ export interface BadgeClasses {
 export const badgeClasses = themedClasses(onceStyleSheet(STATIC), (theme, t): BadgeClasses => {
   const stateStyle: CSSProperties = {
     ...textRole(theme, "body1"),
-    whiteSpace: "nowrap",
-    lineHeight: 1,
-    maxWidth: 46,
+    ...ONE_LINE,
+    lineHeight: 1.1,
+    // The ring's inner width at its middle, less a little air.
+    maxWidth: 42,
     textAlign: "center",
   };
   const labelStyle: CSSProperties = {
@@ -79,15 +78,12 @@ export const badgeClasses = themedClasses(onceStyleSheet(STATIC), (theme, t): Ba
     maxWidth: "100%",
     boxSizing: "border-box",
     textAlign: "center",
-    whiteSpace: "nowrap",
-    overflow: "hidden",
+    ...ONE_LINE,
   };
   const names = {
     ring: `vrn-badge-ring-${t}`,
     state: `vrn-badge-state-${t}`,
-    fadingState: `vrn-badge-fading-state-${t}`,
     label: `vrn-badge-label-${t}`,
-    fadingLabel: `vrn-badge-fading-label-${t}`,
     name: `vrn-badge-name-${t}`,
   };
   addStyleSheet(
@@ -103,9 +99,7 @@ export const badgeClasses = themedClasses(onceStyleSheet(STATIC), (theme, t): Ba
         flex: "none",
       },
       [names.state]: stateStyle,
-      [names.fadingState]: { ...stateStyle, ...FADE_OUT },
       [names.label]: labelStyle,
-      [names.fadingLabel]: { ...labelStyle, ...FADE_OUT },
       [names.name]: { ...textRole(theme, "caption"), ...clampStyle(3), width: 60, textAlign: "center" },
     }),
   );

@@ -86,6 +86,9 @@ describe("names and typed attributes", () => {
     [{ friendly_name: null, name: "By name" }, "light.front_door", "By name"],
     [{}, "light.front_door", "front door"],
     [{}, "light.front_door.extra", "front door"],
+    [{ friendly_name: "  " }, "light.front_door", "front door"],
+    [{ friendly_name: "", name: "By name" }, "light.front_door", "By name"],
+    [{ friendly_name: 5 }, "light.front_door", "5"],
   ])("%j on %s is named %s", (attributes, id, name) => {
     expect(entity({ entity_id: id, attributes }).displayName).toBe(name);
   });

@@ -268,7 +268,10 @@ export class Entity {
 
   get displayName(): string {
     const friendly = this.attributes.friendly_name;
-    if (friendly !== undefined && friendly !== null) return serverValueText(this.attributes, "friendly_name");
+    // A blank name is no name: the row would show nothing at all.
+    const blank = typeof friendly === "string" && friendly.trim() === "";
+    if (friendly !== undefined && friendly !== null && !blank)
+      return serverValueText(this.attributes, "friendly_name");
     const name = this.attributes.name;
     if (name !== undefined && name !== null) return serverValueText(this.attributes, "name");
     const id = this.entityId;

@@ -2,6 +2,7 @@ import { type Theme, useTheme } from "@mui/material/styles";
 import { type CSSProperties, type ReactElement, type ReactNode, useState } from "react";
 import { VeranoTheme } from "../managers/verano_theme.manager";
 import { isHttpAddress } from "../utils/launcher";
+import { MaterialDesignIcons } from "../utils/mdi.class";
 import { isServerReal } from "../utils/server_json";
 import type { Entity } from "./entity.class";
 import { useEntityElement } from "./entity_element_model.widget";
@@ -104,6 +105,12 @@ function EntityPicture({ url, diameter, fallback }: { url: string; diameter: num
   );
 }
 
+let accountCode: number | undefined;
+const pictureFallbackCode = (): number => {
+  accountCode ??= MaterialDesignIcons.getIconCodeByIconName("mdi:account");
+  return accountCode;
+};
+
 /** What an icon shows: the entity's picture, else a glyph (by code or by name) in a colour, with a light's dot. */
 export interface IconLook {
   readonly picture?: string;
@@ -117,10 +124,12 @@ export interface IconLook {
 export function iconLookOf(wrapper: EntityWrapper, color: string): IconLook {
   const entity = wrapper.entity;
   const name = wrapper.icon;
-  const code =
+  let code =
     name === ""
       ? DefaultIcons.getDefaultIconByEntityId(entity.entityId, entity.deviceClass, entity.state)
       : undefined;
+  // People have no default icon of their own; an empty circle would stand for them otherwise.
+  if (code === 0 && entity.domain === "person") code = pictureFallbackCode();
   // Pictures come from server data: only http and https addresses are loaded.
   const picture =
     entity.entityPicture && isHttpAddress(entity.entityPicture) ? entity.entityPicture : undefined;
@@ -142,7 +151,7 @@ export function iconColorOf(wrapper: EntityWrapper, theme: Theme): string {
 
 /** The picture in a circle, or the glyph with a light's colour dot. */
 export function drawIconLook(look: IconLook, size: number): ReactNode {
-  const glyph = () => {
+  const glyph = (look: IconLook) => {
     const icon = rowGlyph(iconDataOf(look), size, look.color);
     if (!look.dot) return icon;
     const dotSize = size / 3;
@@ -165,8 +174,13 @@ export function drawIconLook(look: IconLook, size: number): ReactNode {
       </span>
     );
   };
-  if (look.picture) return <EntityPicture url={look.picture} diameter={size + 12} fallback={glyph()} />;
-  return glyph();
+  if (look.picture) {
+    // A picture that fails to load leaves the entity's icon; a person, with no default icon, gets the account glyph.
+    const drawsGlyph = !!look.code || !!look.name;
+    const fallback = glyph(drawsGlyph ? look : { ...look, code: pictureFallbackCode() });
+    return <EntityPicture url={look.picture} diameter={size + 12} fallback={fallback} />;
+  }
+  return glyph(look);
 }
 
 /** The icon part of a row: the entity's picture in a circle, or its glyph with a light's colour dot. */

@@ -5,6 +5,7 @@ import { collectEvents, recordServiceCalls, renderThemed, settleBus } from "../c
 import { EntityCollection } from "../entity_collection.class";
 import { argbToCss } from "../managers/verano_theme.manager";
 import { ShowEntityPageEvent } from "../types/events";
+import { MaterialDesignIcons } from "../utils/mdi.class";
 import { parseServerJson } from "../utils/server_json";
 import { EntityRow } from "./default_entity_container.widget";
 import { Entity } from "./entity.class";
@@ -33,6 +34,7 @@ const home = entitiesFromJson(`[
   {"entity_id":"sensor.temp","state":"21.5","attributes":{"unit_of_measurement":"°C"},"last_updated":"2026-01-01T00:00:00+00:00"},
   {"entity_id":"sensor.messy","state":"two\\nlines  and\\ttabs ","attributes":{},"last_updated":"2026-01-01T00:00:00+00:00"},
   {"entity_id":"person.anna","state":"home","attributes":{"entity_picture":"/api/image/anna.png"},"last_updated":"2026-01-01T00:00:00+00:00"},
+  {"entity_id":"person.ben","state":"work","attributes":{},"last_updated":"2026-01-01T00:00:00+00:00"},
   {"entity_id":"script.good_night","state":"off","attributes":{"friendly_name":"Good night"},"last_updated":"2026-01-01T00:00:00+00:00"}
 ]`);
 
@@ -65,6 +67,14 @@ describe("rows that stand for no entity", () => {
     await settleBus();
     expect(pages.events).toEqual([]);
     pages.stop();
+  });
+
+  it("a row that names no entity (another client's own row type) draws nothing, not a dangling label", () => {
+    for (const id of ["", undefined]) {
+      const { container, unmount } = row(wrap(Entity.missed(id as string)));
+      expect([screen.queryByTestId("missed-entity"), container.textContent]).toEqual([null, ""]);
+      unmount();
+    }
   });
 
   it("a section shows a line and its label in the link colour, without underline; a divider only a line", () => {
@@ -110,7 +120,16 @@ describe("icon, name and state of an entity row", () => {
     row(wrap(entity("person.anna")));
     fireEvent.error(screen.getByTestId("entity-picture"));
     expect(screen.queryByTestId("entity-picture")).toBeNull();
-    expect(document.querySelector("[data-mdi-code]")).not.toBeNull();
+    // A person has no default icon of its own: the account glyph, never an empty box.
+    const glyph = document.querySelector("[data-mdi-code]") as HTMLElement;
+    expect(Number(glyph.dataset.mdiCode)).toBe(MaterialDesignIcons.getIconCodeByIconName("mdi:account"));
+    expect(glyph.textContent).not.toBe("");
+  });
+
+  it("a person without a picture or an icon shows the account glyph, not an empty box", () => {
+    row(wrap(entity("person.ben")));
+    const glyph = document.querySelector("[data-mdi-code]") as HTMLElement;
+    expect(Number(glyph.dataset.mdiCode)).toBe(MaterialDesignIcons.getIconCodeByIconName("mdi:account"));
   });
 
   it("an entity without an icon shows its default icon, coloured by state", () => {

@@ -9,13 +9,16 @@ const amber100 = argbToCss(0xffffecb3);
 export function MissedEntityWidget() {
   const model = useOptionalElementModel();
   const theme = useTheme();
+  const entityId = model?.entityWrapper.entity.entityId;
+  // A row that names no entity (another client's own row type) has nothing to say: no dangling label.
+  if (!entityId) return null;
   return (
     <div
       data-testid="missed-entity"
       // Amber is light in every theme, so the text stays dark on it.
       style={{ ...textRole(theme, "body1"), color: "rgba(0, 0, 0, 0.87)", background: amber100, padding: 5 }}
     >
-      {`Entity not available: ${model?.entityWrapper.entity.entityId ?? "null"}`}
+      {`Entity not available: ${entityId}`}
     </div>
   );
 }

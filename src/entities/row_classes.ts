@@ -7,16 +7,19 @@ import { textRole } from "./text_roles.widget";
 // Rows take their look from classes of one stylesheet, not from a style object on every element: a
 // row then costs the browser no style parsing and shares computed styles with its neighbours.
 
-/** The clamp of state texts and names: at most `lines` lines, the last one ending in an ellipsis. */
+/**
+ * The clamp of state texts and names: lines break only between words, at most `lines` lines (two when
+ * none is given), and a word or line that still does not fit ends in an ellipsis.
+ */
 export function clampStyle(lines: number | undefined): CSSProperties {
-  if (lines === undefined) return { overflowWrap: "anywhere" };
   return {
     display: "-webkit-box",
     WebkitBoxOrient: "vertical",
-    WebkitLineClamp: lines,
+    WebkitLineClamp: lines ?? 2,
     overflow: "hidden",
     textOverflow: "ellipsis",
-    overflowWrap: "anywhere",
+    overflowWrap: "normal",
+    wordBreak: "normal",
   };
 }
 

@@ -1,4 +1,5 @@
 import { Routes } from "../const/routes";
+import { EntityViewRoutePage } from "../pages/entity/entity_view.page";
 import { PurchasePage } from "../pages/purchase/purchase.page";
 import {
   AppSettingsRoutePage,
@@ -24,6 +25,7 @@ export function appRouteTable(more: Iterable<readonly [string, RoutePage]> = [])
     [Routes.purchase, PurchasePage],
     [Routes.whatsNew, WhatsNewPage],
     [Routes.zha, ZhaPage],
+    [Routes.entity, EntityViewRoutePage],
     ...more,
   ]);
 }

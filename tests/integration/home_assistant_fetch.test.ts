@@ -416,14 +416,20 @@ describe("the cache", () => {
     expect(dashboard()?.title).toBe("Home");
   });
 
-  it("an unreadable cached dashboard turns the generated dashboard on", async () => {
+  it("an unreadable cached dashboard draws nothing from the cache; the live fetch asks for the real one", async () => {
     await ha.fetchData(false);
     await ha.saveCache();
+    const title = ha.ui?.title;
     const prefs = await plat.preferences.open();
     await prefs.setString("cached_lovelace", "{not json");
+    const dashboard = () => ha.ui;
+    ha.ui = undefined;
     await ha.fetchDataFromCache();
-    expect(ha.autoUi).toBe(true);
-    expect(ha.ui?.title).toBe("Home");
+    expect([ha.autoUi, dashboard()]).toEqual([false, undefined]);
+    server.clearRecords();
+    await ha.fetchData(false);
+    expect(sentRequests(["lovelace/config"])).toHaveLength(1);
+    expect(dashboard()?.title).toBe(title);
   });
 
   it("without a saved cache nothing is read or sent", async () => {

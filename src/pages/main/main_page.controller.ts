@@ -16,7 +16,7 @@ import { MainPageEvents } from "./main_page.events";
 import { PushNotifications } from "./push_notifications";
 
 /** The route of an entity's page, opened with the argument "entityId". */
-export const entityPageRoute = "/entity";
+export const entityPageRoute = Routes.entity;
 /** The push token request may take this long; then the load goes on without a token. */
 export const pushTokenLimitMs = 10_000;
 export const defaultDashboard = "lovelace";

@@ -1,0 +1,143 @@
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
+import { realShapedDashboard, realShapedStates } from "../../dev/demo_home/real_shaped_home";
+import { appUrl, usePhone } from "../e2e/harness";
+import { control, signInWithToken, storeServer } from "../e2e/main_helpers";
+
+// Homes shaped like real ones, on the built app in Chromium: domains the app has no class for, attributes
+// of the wrong kind, no or very long names, unavailable everywhere, pictures that fail, narrow stacks.
+
+const STATES = realShapedStates(400);
+const THEMES = { dark: 0, default: 1, ha: 2 } as const;
+
+beforeEach(async () => {
+  await control("reset");
+  await control("states", { states: STATES });
+  await control("lovelace", { config: realShapedDashboard(STATES) });
+});
+
+/** Words drawn over more than one line: a text broken inside a word. */
+function brokenWords(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((css) => {
+    const broken: string[] = [];
+    for (const element of document.querySelectorAll(css)) {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? "";
+        // A hyphen or slash is a place to break, as between words.
+        for (const match of text.matchAll(/[^\s\-/]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const tops = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          );
+          if (tops.size > 1) broken.push(match[0]);
+        }
+      }
+    }
+    return broken;
+  }, selector);
+}
+
+/** Elements whose box reaches outside the box of their `container` ancestor. */
+function spilling(page: Page, selector: string, container: string): Promise<string[]> {
+  return page.evaluate(
+    ([css, outer]) =>
+      [...document.querySelectorAll<HTMLElement>(css)]
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          const frame = (element.closest(outer) as HTMLElement).getBoundingClientRect();
+          return box.left < frame.left - 0.5 || box.right > frame.right + 0.5;
+        })
+        .map((element) => element.textContent ?? ""),
+    [selector, container] as const,
+  );
+}
+
+describe("real-shaped homes", () => {
+  const phones = usePhone();
+
+  async function open(theme: number) {
+    const phone = await phones.open();
+    await phone.context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+    await storeServer(phone.context, { prefs: { "app-theme": theme } });
+    await phone.page.goto(appUrl());
+    await signInWithToken(phone.page);
+    await phone.page.evaluate(() => document.fonts.ready);
+    return phone;
+  }
+
+  it.each(Object.entries(THEMES))(
+    "the home view in the %s theme: nothing broken inside words, nothing spilling, nothing dangling",
+    async (name, theme) => {
+      const { page, screenshot, consoleErrors } = await open(theme);
+      await expect.poll(() => page.locator("[data-testid='badge']").count()).toBe(7);
+      // Failing pictures are replaced by the entity's icon once the browser gives up on them.
+      await expect
+        .poll(() => page.locator("[data-testid='entity-picture']").count(), { timeout: 10_000 })
+        .toBe(0);
+      await screenshot(`real-home-${name}`);
+
+      expect(
+        await brokenWords(
+          page,
+          "[data-testid='badge-name'], [data-testid='entity-name'], [data-testid='entity-state']",
+        ),
+      ).toEqual([]);
+      expect(await spilling(page, "[data-testid='badge-state']", "[data-testid='badge'] span span")).toEqual(
+        [],
+      );
+      expect(await spilling(page, "[data-testid='badge-label']", "[data-testid='badge']")).toEqual([]);
+
+      // A long timestamp in a row of full width stays within two lines.
+      const boot = page.locator("[data-testid='entity-state']", { hasText: "2026-12-26" }).last();
+      const lineHeight = await boot.evaluate((element) =>
+        Number.parseFloat(getComputedStyle(element).lineHeight),
+      );
+      expect((await boot.boundingBox())?.height ?? 0).toBeLessThanOrEqual(lineHeight * 2 + 1);
+
+      // Rows naming no entity say nothing; an unknown id names itself.
+      const missed = await page.locator("[data-testid='missed-entity']").allInnerTexts();
+      expect(missed).toEqual(["Entity not available: sensor.not_in_this_home"]);
+      // Where a picture failed, the entity's icon is drawn: in the badge and in the rows.
+      const glyphs = await page.evaluate(() => {
+        const glyphOf = (element: Element | null | undefined) =>
+          element?.querySelector(".vrn-glyph")?.textContent ?? "";
+        const row = (name: string) =>
+          [...document.querySelectorAll("[data-testid='entity-name']")].find((e) => e.textContent === name)
+            ?.parentElement;
+        return [
+          glyphOf(document.querySelector("[data-testid='badge'][data-entity-id='person.alex']")),
+          glyphOf(row("Alex")),
+          glyphOf(row("Hall")),
+        ];
+      });
+      expect(glyphs.map((glyph) => glyph.length > 0)).toEqual([true, true, true]);
+      expect(consoleErrors.filter((line) => !/Failed to load resource/.test(line))).toEqual([]);
+    },
+  );
+
+  it("every entity of the home on one card, and their pages: no crash, nothing blank", async () => {
+    const { page, screenshot, consoleErrors } = await open(THEMES.default);
+    await page.getByRole("tab", { name: "EVERYTHING" }).click();
+    await expect
+      .poll(() => page.locator("[data-testid='entity-name']").count(), { timeout: 15_000 })
+      .toBeGreaterThan(300);
+    const names = await page.locator("[data-testid='entity-name']").allInnerTexts();
+    expect(names.filter((text) => text.trim() === "")).toEqual([]);
+    await screenshot("real-home-everything");
+    await page.getByRole("tab", { name: "HOME" }).click();
+    for (const id of ["update.thing_0", "number.thing_2", "person.alex"]) {
+      await page.locator(`[data-testid='badge'][data-entity-id='${id}']`).click();
+      const entityPage = page.getByTestId("entity-page");
+      await entityPage.waitFor({ timeout: 10_000 });
+      expect((await entityPage.innerText()).trim().length).toBeGreaterThan(10);
+      expect(await entityPage.locator("[data-testid='entity-picture']").count()).toBe(0);
+      await screenshot(`real-home-page-${id.replace(".", "-")}`);
+      await page.goBack();
+      await page.getByTestId("entity-page").waitFor({ state: "detached" });
+    }
+    expect(consoleErrors.filter((line) => !/Failed to load resource/.test(line))).toEqual([]);
+  });
+});
