@@ -5,7 +5,7 @@ import { ConnectionManager } from "./managers/connection.manager";
 import { DeviceInfoManager } from "./managers/device_info.manager";
 import { MobileAppIntegrationManager } from "./managers/mobile_app_integration.manager";
 import { browserPlatform } from "./platform/browser_platform";
-import { recordThrown } from "./platform/crash_reporter";
+import { recordRedacted, recordThrown } from "./platform/crash_reporter";
 import { platform, setPlatform } from "./platform/platform";
 import { browserShellPlatform, setShellPlatform } from "./platform/shell_platform";
 import { errorText } from "./types/ha_error";
@@ -30,9 +30,7 @@ function reportFrameworkError(error: unknown, info: ErrorInfo): void {
   const stack = [error instanceof Error ? error.stack : undefined, info.componentStack]
     .filter(Boolean)
     .join("\n");
-  void platform()
-    .crashReporter.recordError(`Framework error: ${errorText(error)}`, stack || undefined)
-    .catch(() => undefined);
+  void recordRedacted(platform().crashReporter, `Framework error: ${errorText(error)}`, stack || undefined);
 }
 
 /** The stored theme; a store that cannot be opened, or an index that names no theme, gives the default. */

@@ -3,6 +3,7 @@ import { NotifyServiceCallEvent } from "../types/events";
 import { errorText, HAErrorAction, VRNException, VRNNotSetUpException } from "../types/ha_error";
 import { getEventBus } from "../utils/event_bus.class";
 import { Logger } from "../utils/logger";
+import { addSecretSource, rememberSecret } from "../utils/redaction";
 import { AuthManager } from "./auth.manager";
 import { buildAddresses, buildOauthUrl } from "./connection_addresses";
 import { LimitPassed, withLimit } from "./connection_attempt";
@@ -24,6 +25,9 @@ const action = (title: string, type: number) => new HAErrorAction(title, type);
 const tryAgain = () => HAErrorAction.tryAgain();
 const checkSettings = () =>
   new VRNException("Check connection settings", [action("Reload", 0), action("Settings", 4)]);
+
+const codeOf = (data: ServiceData | undefined): unknown =>
+  data instanceof Map ? data.get("code") : (data as Readonly<Record<string, unknown>> | undefined)?.code;
 
 /** The one connection to the server: settings, tokens, the WebSocket with its requests, and REST calls. */
 export class ConnectionManager implements SocketOwner {
@@ -66,6 +70,7 @@ export class ConnectionManager implements SocketOwner {
     this.detach = [
       lifecycle.onPause(() => this.socket.pause()),
       lifecycle.onResume(() => this.socket.resume()),
+      addSecretSource(() => [this._token, this._tempToken, this.webhookId]),
     ];
   }
 
@@ -149,6 +154,8 @@ export class ConnectionManager implements SocketOwner {
     entityId?: string;
     data?: ServiceData;
   }): Promise<string> {
+    // A code sent to an alarm panel or a lock is a secret from here on.
+    rememberSecret(codeOf(options.data));
     getEventBus().fire(new NotifyServiceCallEvent(options.domain, options.service, options.entityId));
     const call = (async () => {
       try {
