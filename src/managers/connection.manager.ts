@@ -9,6 +9,7 @@ import { buildAddresses, buildOauthUrl } from "./connection_addresses";
 import { LimitPassed, withLimit } from "./connection_attempt";
 import { fetchHistory, type PostOptions, postToServer } from "./rest_calls";
 import { isServiceName, type ServiceData, serviceCallBody } from "./rest_requests";
+import { isUsableServer } from "./server_address";
 import { connectionTimeout, ServerSocket, type SocketOwner, type SocketRequest } from "./server_socket";
 import { readSecrets } from "./settings_reader";
 import { SERVER_CACHE_PREFS, TOKEN_KEY, WEBHOOK_ID_KEY } from "./storage_keys";
@@ -222,7 +223,8 @@ export class ConnectionManager implements SocketOwner {
   }
 
   private hasHostAndPort(): boolean {
-    return !!this._domain && !!this._port;
+    // A stored address that would connect elsewhere than it names counts as no address.
+    return !!this._domain && !!this._port && isUsableServer(this._domain, this._port);
   }
 
   private async noticeServer(server: string): Promise<void> {

@@ -70,6 +70,12 @@ describe("init before any connection", () => {
     ["only a device name", { "app-integration-device-name": "Phone" }],
     ["a host and an empty port", { "hassio-domain": "ha.local", "hassio-port": "" }],
     ["a port without a host", { "hassio-port": "8123" }],
+    [
+      "a stored host that names another",
+      { "hassio-domain": "evil.example?good.example", "hassio-port": "8123" },
+    ],
+    ["a stored host with user info", { "hassio-domain": "good.example@evil.example", "hassio-port": "8123" }],
+    ["a stored port that is no number", { "hassio-domain": "ha.local", "hassio-port": "8123/x" }],
   ])("asks to check the settings with %s", async (_case, prefs) => {
     use(prefs);
     const error = await failure(manager.init({ loadSettings: true }));
