@@ -6,6 +6,7 @@ import { DeviceInfoManager } from "./managers/device_info.manager";
 import { MobileAppIntegrationManager } from "./managers/mobile_app_integration.manager";
 import { browserPlatform } from "./platform/browser_platform";
 import { recordRedacted, recordThrown } from "./platform/crash_reporter";
+import { isFramedByOtherOrigin, showFramedNotice } from "./platform/frame_guard";
 import { platform, setPlatform } from "./platform/platform";
 import { browserShellPlatform, setShellPlatform } from "./platform/shell_platform";
 import { errorText } from "./types/ha_error";
@@ -46,6 +47,12 @@ async function storedTheme(): Promise<AppTheme> {
 
 /** The program entry: crash reporting (off in development builds), the platform, the stored theme, the root. */
 export async function start(): Promise<void> {
+  // Inside another site's frame the signed-in dashboard could be overlaid and its controls tapped blind.
+  if (isFramedByOtherOrigin(window)) {
+    const root = document.getElementById("root");
+    if (root) showFramedNotice(root);
+    return;
+  }
   // Start-up phases, read by the start-up benchmark.
   performance.mark("verano-entry");
   // The browser set also routes the window's uncaught errors and unhandled rejections to the reporter.

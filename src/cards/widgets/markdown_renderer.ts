@@ -142,13 +142,26 @@ function isInert(html: string): boolean {
   return true;
 }
 
+const TAG = /<[a-z][^\s/>]*(?:"[^"]*"|'[^']*'|[^"'>])*>/gi;
+const HANDLER_NAME = /("[^"]*"|'[^']*')|(?<=[\s/"'])(on[a-z]+)/gi;
+
+/**
+ * Handler attributes renamed before the sanitiser parses the markup: the page's policy reports any
+ * handler it merely sees, and the sanitiser drops the renamed ones like every data attribute.
+ */
+function withoutHandlerAttributes(html: string): string {
+  return html.replace(TAG, (tag) =>
+    tag.replace(HANDLER_NAME, (match, quoted: string | undefined) => quoted ?? `data-off-${match}`),
+  );
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** Markdown as sanitised HTML: no script, handlers, frames, forms, media or image maps; only http(s) links. */
 export function renderMarkdown(content: string): string {
-  const html = markdown.parse(content) as string;
+  const html = withoutHandlerAttributes(markdown.parse(content) as string);
   const clean = purifier().sanitize(html, PURIFY_CONFIG) as unknown as string;
   // Should the sanitiser ever leave something live, the text is shown as plain text instead.
   return isInert(clean) ? clean : `<p class="vrn-plain-text">${escapeHtml(content)}</p>`;
