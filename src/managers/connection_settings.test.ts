@@ -88,6 +88,12 @@ describe("init before any connection", () => {
     expect(sockets.urls).toEqual([]);
   });
 
+  it("leaves no server address behind when the stored host would reach another one", async () => {
+    use({ ...full, "hassio-domain": "good.example@evil.example" });
+    await failure(manager.init({ loadSettings: true }));
+    expect([manager.httpWebHost, manager._webSocketUrl, manager.oauthUrl]).toEqual(["", "", ""]);
+  });
+
   it("asks to check the settings on a quick load before any settings were read", async () => {
     use(full);
     const error = await failure(manager.init({ loadSettings: false }));
