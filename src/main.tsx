@@ -5,7 +5,8 @@ import { ConnectionManager } from "./managers/connection.manager";
 import { DeviceInfoManager } from "./managers/device_info.manager";
 import { MobileAppIntegrationManager } from "./managers/mobile_app_integration.manager";
 import { choosePlatform } from "./platform/choose_platform";
-import { recordThrown } from "./platform/crash_reporter";
+import { recordRedacted, recordThrown } from "./platform/crash_reporter";
+import { isFramedByOtherOrigin, showFramedNotice } from "./platform/frame_guard";
 import { platform } from "./platform/platform";
 import { errorText } from "./types/ha_error";
 import { Launcher } from "./utils/launcher";
@@ -32,9 +33,7 @@ function reportFrameworkError(error: unknown, info: ErrorInfo): void {
   const stack = [error instanceof Error ? error.stack : undefined, info.componentStack]
     .filter(Boolean)
     .join("\n");
-  void platform()
-    .crashReporter.recordError(`Framework error: ${errorText(error)}`, stack || undefined)
-    .catch(() => undefined);
+  void recordRedacted(platform().crashReporter, `Framework error: ${errorText(error)}`, stack || undefined);
 }
 
 /** The stored theme; a store that cannot be opened, or an index that names no theme, gives the default. */
@@ -50,6 +49,12 @@ async function storedTheme(): Promise<AppTheme> {
 
 /** The program entry: crash reporting (off in development builds), the platform, the stored theme, the root. */
 export async function start(): Promise<void> {
+  // Inside another site's frame the signed-in dashboard could be overlaid and its controls tapped blind.
+  if (isFramedByOtherOrigin(window)) {
+    const root = document.getElementById("root");
+    if (root) showFramedNotice(root);
+    return;
+  }
   // Start-up phases, read by the start-up benchmark.
   performance.mark("verano-entry");
   // The browser set also routes the window's uncaught errors and unhandled rejections to the reporter.

@@ -3,11 +3,13 @@ import { NotifyServiceCallEvent } from "../types/events";
 import { errorText, HAErrorAction, VRNException, VRNNotSetUpException } from "../types/ha_error";
 import { getEventBus } from "../utils/event_bus.class";
 import { Logger } from "../utils/logger";
+import { addSecretSource, rememberSecret } from "../utils/redaction";
 import { AuthManager } from "./auth.manager";
 import { buildAddresses, buildOauthUrl } from "./connection_addresses";
 import { LimitPassed, withLimit } from "./connection_attempt";
 import { fetchHistory, type PostOptions, postToServer } from "./rest_calls";
 import { isServiceName, type ServiceData, serviceCallBody } from "./rest_requests";
+import { isUsableServer } from "./server_address";
 import { connectionTimeout, ServerSocket, type SocketOwner, type SocketRequest } from "./server_socket";
 import { readSecrets } from "./settings_reader";
 import { SERVER_CACHE_PREFS, TOKEN_KEY, WEBHOOK_ID_KEY } from "./storage_keys";
@@ -24,6 +26,9 @@ const action = (title: string, type: number) => new HAErrorAction(title, type);
 const tryAgain = () => HAErrorAction.tryAgain();
 const checkSettings = () =>
   new VRNException("Check connection settings", [action("Reload", 0), action("Settings", 4)]);
+
+const codeOf = (data: ServiceData | undefined): unknown =>
+  data instanceof Map ? data.get("code") : (data as Readonly<Record<string, unknown>> | undefined)?.code;
 
 /** The one connection to the server: settings, tokens, the WebSocket with its requests, and REST calls. */
 export class ConnectionManager implements SocketOwner {
@@ -66,6 +71,7 @@ export class ConnectionManager implements SocketOwner {
     this.detach = [
       lifecycle.onPause(() => this.socket.pause()),
       lifecycle.onResume(() => this.socket.resume()),
+      addSecretSource(() => [this._token, this._tempToken, this.webhookId]),
     ];
   }
 
@@ -149,6 +155,8 @@ export class ConnectionManager implements SocketOwner {
     entityId?: string;
     data?: ServiceData;
   }): Promise<string> {
+    // A code sent to an alarm panel or a lock is a secret from here on.
+    rememberSecret(codeOf(options.data));
     getEventBus().fire(new NotifyServiceCallEvent(options.domain, options.service, options.entityId));
     const call = (async () => {
       try {
@@ -215,7 +223,8 @@ export class ConnectionManager implements SocketOwner {
   }
 
   private hasHostAndPort(): boolean {
-    return !!this._domain && !!this._port;
+    // A stored address that would connect elsewhere than it names counts as no address.
+    return !!this._domain && !!this._port && isUsableServer(this._domain, this._port);
   }
 
   private async noticeServer(server: string): Promise<void> {

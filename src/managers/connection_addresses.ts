@@ -1,3 +1,5 @@
+import { isUsableServer } from "./server_address";
+
 /** The three server addresses that `init` builds from the stored settings. */
 export interface ServerAddresses {
   webSocketUrl: string;
@@ -10,6 +12,10 @@ export function buildAddresses(settings: {
   domain: string | undefined;
   port: string | undefined;
 }): ServerAddresses {
+  // An address that would reach another host than it names gives none at all; the connection asks to check the settings.
+  if (settings.domain && settings.port && !isUsableServer(settings.domain, settings.port)) {
+    return { webSocketUrl: "", httpWebHost: "" };
+  }
   const host = `${settings.domain ?? ""}:${settings.port ?? ""}`;
   return {
     webSocketUrl: `${settings.protocol || "ws"}://${host}/api/websocket`,

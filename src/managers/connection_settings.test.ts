@@ -70,6 +70,12 @@ describe("init before any connection", () => {
     ["only a device name", { "app-integration-device-name": "Phone" }],
     ["a host and an empty port", { "hassio-domain": "ha.local", "hassio-port": "" }],
     ["a port without a host", { "hassio-port": "8123" }],
+    [
+      "a stored host that names another",
+      { "hassio-domain": "evil.example?good.example", "hassio-port": "8123" },
+    ],
+    ["a stored host with user info", { "hassio-domain": "good.example@evil.example", "hassio-port": "8123" }],
+    ["a stored port that is no number", { "hassio-domain": "ha.local", "hassio-port": "8123/x" }],
   ])("asks to check the settings with %s", async (_case, prefs) => {
     use(prefs);
     const error = await failure(manager.init({ loadSettings: true }));
@@ -80,6 +86,12 @@ describe("init before any connection", () => {
       ["Settings", 4],
     ]);
     expect(sockets.urls).toEqual([]);
+  });
+
+  it("leaves no server address behind when the stored host would reach another one", async () => {
+    use({ ...full, "hassio-domain": "good.example@evil.example" });
+    await failure(manager.init({ loadSettings: true }));
+    expect([manager.httpWebHost, manager._webSocketUrl, manager.oauthUrl]).toEqual(["", "", ""]);
   });
 
   it("asks to check the settings on a quick load before any settings were read", async () => {

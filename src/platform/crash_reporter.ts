@@ -1,3 +1,5 @@
+import { redactSecrets } from "../utils/redaction";
+
 export interface CrashRecord {
   readonly error: string;
   readonly stack?: string;
@@ -33,10 +35,25 @@ export class MemoryCrashReporter implements CrashReporter {
   }
 }
 
+/** The one way into a reporter: the text and the stack with every secret replaced; never throws. */
+export function recordRedacted(
+  reporter: CrashReporter,
+  error: string,
+  stack?: string,
+  fatal = false,
+): Promise<void> {
+  try {
+    const redactedStack = stack === undefined ? undefined : redactSecrets(stack);
+    return reporter.recordError(redactSecrets(error), redactedStack, fatal).catch(() => undefined);
+  } catch {
+    return Promise.resolve();
+  }
+}
+
 /** Records any thrown value with the stack trace it carries. */
 export function recordThrown(reporter: CrashReporter, error: unknown, fatal = false): Promise<void> {
-  if (error instanceof Error) return reporter.recordError(error.toString(), error.stack, fatal);
-  return reporter.recordError(String(error), undefined, fatal);
+  if (error instanceof Error) return recordRedacted(reporter, error.toString(), error.stack, fatal);
+  return recordRedacted(reporter, String(error), undefined, fatal);
 }
 
 /** Routes the page's uncaught errors and unhandled rejections to the reporter; returns the detach function. */

@@ -1,3 +1,5 @@
+import { redactSecrets } from "../utils/redaction";
+
 /** One button offered with a failure. */
 export class HAErrorAction {
   readonly title: string;
@@ -48,8 +50,7 @@ export class VRNNotSetUpException extends Error {
   }
 }
 
-/** The text form of any failure, as the bottom bar and log lines show it. */
+/** The text form of any failure, as the bottom bar and log lines show it; secrets never in it. */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.toString();
-  return String(error);
+  return redactSecrets(error instanceof Error ? error.toString() : String(error));
 }

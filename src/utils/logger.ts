@@ -1,3 +1,4 @@
+import { recordRedacted } from "../platform/crash_reporter";
 import { platform } from "../platform/platform";
 
 export enum ErrorLevel {
@@ -28,6 +29,6 @@ export class Logger {
   ): void {
     if (skipCrashlytics) return;
     // Not awaited: logging never holds up the caller.
-    void platform().crashReporter.recordError(message, stacktrace);
+    void recordRedacted(platform().crashReporter, message, stacktrace);
   }
 }

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
-import { type MouseEvent, useEffect, useMemo, useState } from "react";
+import { type FormEvent, type MouseEvent, useEffect, useMemo, useState } from "react";
 import { textRole } from "../../entities/text_roles.widget";
 import { isHttpAddress, Launcher } from "../../utils/launcher";
 
@@ -33,14 +33,23 @@ function useMarkdownRenderer(): Renderer | undefined {
   return renderer;
 }
 
-/** A link opens in the browser through the launcher, and only for http and https; the app never navigates. */
+/**
+ * Anything in the body that would follow an address opens it through the launcher instead, and
+ * only for http and https; the app itself never navigates.
+ */
 function onLinkClick(event: MouseEvent<HTMLElement>): void {
-  const anchor = (event.target as Element | null)?.closest?.("a");
-  if (!anchor || !event.currentTarget.contains(anchor)) return;
+  const target = event.target as Element | null;
+  const link = target?.closest?.("a, area, [href]");
+  if (!link || !event.currentTarget.contains(link)) return;
   event.preventDefault();
   if (event.type !== "click") return;
-  const href = anchor.getAttribute("href") ?? "";
+  const href = link.getAttribute("href") ?? "";
   if (isHttpAddress(href)) void Launcher.launchURLInBrowser(href);
+}
+
+/** Should a form ever get into the body, it submits nowhere. */
+function onSubmit(event: FormEvent<HTMLElement>): void {
+  event.preventDefault();
 }
 
 /** Markdown laid out at its natural height, in the theme's body text. */
@@ -54,6 +63,7 @@ export function MarkdownBody({ content }: { content: string }) {
       aria-busy={renderer ? undefined : true}
       onClick={onLinkClick}
       onAuxClick={onLinkClick}
+      onSubmitCapture={onSubmit}
       sx={{
         ...textRole(theme, "body1"),
         overflowWrap: "anywhere",

@@ -1,4 +1,7 @@
 import { errorText, HAErrorAction, VRNException } from "../../types/ha_error";
+import { redactSecrets } from "../../utils/redaction";
+
+export { redactSecrets };
 
 /** What the bar shows; a new object after every change. */
 export interface BottomInfoBarState {
@@ -17,24 +20,6 @@ const hiddenState: BottomInfoBarState = Object.freeze({
   isError: false,
   actions: Object.freeze([]),
 });
-
-const secretPatterns: readonly [RegExp, string][] = [
-  // Long-lived and access tokens are JWTs.
-  [/eyJ[\w-]{4,}\.[\w-]{4,}\.[\w-]{4,}/g, "[hidden]"],
-  [/(Bearer\s+)[^\s"',;]+/gi, "$1[hidden]"],
-  // Query and form fields, then JSON fields.
-  [/((?:access_token|refresh_token|token|webhook_id|code)=)[^\s&#"']+/gi, "$1[hidden]"],
-  [/("(?:access_token|refresh_token|token|webhook_id|code)"\s*:\s*")[^"]*/gi, "$1[hidden]"],
-  [/(\/api\/webhook\/)[^\s/?#"']+/gi, "$1[hidden]"],
-];
-
-/** The text with anything that looks like a credential blanked out. */
-export function redactSecrets(text: string): string {
-  return secretPatterns.reduce(
-    (result, [pattern, replacement]) => result.replace(pattern, replacement),
-    text,
-  );
-}
 
 /** Any failure as the bar shows it: a VRNException as it is, anything else as its text with "Try again". */
 export function barErrorOf(error: unknown): VRNException {

@@ -1,3 +1,5 @@
+import { canonicalHost, isUsableServer, isValidPort } from "../../managers/server_address";
+
 /** The server address as the connection reads it from the preference store. */
 export interface ConnectionAddress {
   readonly domain: string;
@@ -36,4 +38,38 @@ export function parseConnectionAddress(address: string): ConnectionAddress {
     protocol,
     resProtocol: protocol === "wss" ? "https" : "http",
   };
+}
+
+/** What the form says of an address that cannot be used safely as typed. */
+export const addressMessages = Object.freeze({
+  space: "The address must not contain spaces",
+  backslash: "The address must not contain a backslash",
+  userInfo: "The address must not contain a user name or password (@)",
+  query: "The address must not contain a query (?)",
+  fragment: "The address must not contain a fragment (#)",
+  noHost: "The address has no host",
+  badHost: "The host is not a valid host name or IP address",
+  badPort: "The port must be a number from 1 to 65535",
+});
+
+export type CheckedAddress =
+  { readonly address: ConnectionAddress; readonly error?: undefined } | { readonly error: string };
+
+/**
+ * The typed (already trimmed) address parsed and checked: anything that could send the login or the
+ * token to another host than the one shown is refused with the form's message.
+ */
+export function checkConnectionAddress(address: string): CheckedAddress {
+  if (/\s/.test(address)) return { error: addressMessages.space };
+  if (address.includes("\\")) return { error: addressMessages.backslash };
+  if (address.includes("@")) return { error: addressMessages.userInfo };
+  if (address.includes("?")) return { error: addressMessages.query };
+  if (address.includes("#")) return { error: addressMessages.fragment };
+  const parsed = parseConnectionAddress(address);
+  if (parsed.domain === "") return { error: addressMessages.noHost };
+  const host = canonicalHost(parsed.domain);
+  if (host === undefined) return { error: addressMessages.badHost };
+  if (!isValidPort(parsed.port)) return { error: addressMessages.badPort };
+  if (!isUsableServer(host, parsed.port)) return { error: addressMessages.badHost };
+  return { address: { ...parsed, domain: host } };
 }

@@ -8,6 +8,7 @@ import { errorText } from "../../types/ha_error";
 import { main } from "../../utils/event_bus.class";
 import { Logger } from "../../utils/logger";
 import { PageLoadingError, PageLoadingIndicator } from "../widgets/page_loading.widget";
+import { checkConnectionAddress } from "./connection_address";
 import { defaultDeviceName, loadConnectionForm, saveConnectionForm } from "./connection_settings.store";
 
 export const addressExamples = Object.freeze([
@@ -93,6 +94,7 @@ export function ConnectionSettingsPage(props: { quickStart: boolean }) {
     event.preventDefault();
     const found: FieldErrors = {};
     if (address.trim() === "") found.address = "Url is required";
+    else found.address = checkConnectionAddress(address.trim()).error;
     if (showDeviceName && deviceName.trim() === "") found.deviceName = "Device name is required";
     setErrors(found);
     if (found.address || found.deviceName || saving) return;

@@ -5,7 +5,7 @@ import { MobileAppIntegrationManager } from "../../managers/mobile_app_integrati
 import { platform } from "../../platform/platform";
 import { errorText } from "../../types/ha_error";
 import { Logger } from "../../utils/logger";
-import { type ConnectionAddress, parseConnectionAddress } from "./connection_address";
+import { type ConnectionAddress, checkConnectionAddress } from "./connection_address";
 
 const ADDRESS_KEYS = ["hassio-domain", "hassio-port", "hassio-protocol", "hassio-res-protocol"] as const;
 export const DEVICE_NAME_KEY = "app-integration-device-name";
@@ -34,7 +34,10 @@ export async function loadConnectionForm(): Promise<ConnectionForm> {
  * write ends the save. A new server address drops the old server's cached data.
  */
 export async function saveConnectionForm(address: string, deviceName: string | undefined): Promise<void> {
-  const parsed = parseConnectionAddress(address);
+  const checked = checkConnectionAddress(address);
+  // The form refuses such an address first; nothing unchecked is ever stored.
+  if (checked.error !== undefined) throw new Error(checked.error);
+  const parsed = checked.address;
   const prefs = await platform().preferences.open();
   const before = ADDRESS_KEYS.map((key) => prefs.getString(key));
   const after: Record<(typeof ADDRESS_KEYS)[number], string> = {

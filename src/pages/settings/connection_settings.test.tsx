@@ -5,6 +5,7 @@ import { Routes } from "../../const/routes";
 import type { PreferenceValue } from "../../platform/preference_store";
 import { SettingsChangedEvent } from "../../types/events";
 import { main } from "../../utils/event_bus.class";
+import { addressMessages } from "./connection_address";
 import { flush, openSettings, type SettingsWorld } from "./settings_test_fixture";
 
 let settingsEvents: SettingsChangedEvent[];
@@ -104,6 +105,9 @@ describe("the quick-start page", () => {
     ["", "Pixel", ["Url is required"]],
     ["   ", "  ", ["Url is required", "Device name is required"]],
     ["host:8123", " ", ["Device name is required"]],
+    ["http://evil.example?good.example:8123", "Pixel", [addressMessages.query]],
+    ["http://good.example@evil.example:8123", "Pixel", [addressMessages.userInfo]],
+    ["http://good.example:8123#x", " ", [addressMessages.fragment, "Device name is required"]],
   ])("refuses address %j with name %j: messages, no writes, no event", async (address, name, messages) => {
     const world = openSettings(Routes.quickStart);
     await flush();

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { errorText, VRNException } from "../../types/ha_error";
-import { redactSecrets } from "../main/bottom_info_bar.controller";
+import { redactSecrets } from "../../utils/redaction";
 
 /** Where a page's own load stands. */
 export type PageLoad<T> =

@@ -1,6 +1,7 @@
 import ErrorIcon from "@mui/icons-material/Error";
 import { Box, CircularProgress, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { redactSecrets } from "../../utils/redaction";
 
 const redAccent = "#FF5252";
 
@@ -30,7 +31,7 @@ export function PageLoadingError(props: { errorText: string }) {
     <CentredColumn role="alert">
       <ErrorIcon sx={{ fontSize: 48, color: redAccent }} />
       <Typography variant="subtitle2" sx={{ textAlign: "center", overflowWrap: "anywhere" }}>
-        {props.errorText}
+        {redactSecrets(props.errorText)}
       </Typography>
     </CentredColumn>
   );
