@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceInfoManager } from "../../src/managers/device_info.manager";
 import { MobileAppIntegrationManager } from "../../src/managers/mobile_app_integration.manager";
 import { LEGACY_WEBHOOK_ID_PREF, WEBHOOK_ID_KEY } from "../../src/managers/storage_keys";
@@ -302,7 +302,8 @@ describe("the re-check of a known registration", () => {
     await popup.save("  Hall phone ", () => {
       closed = true;
     });
-    await settle(80);
+    // The new registration and its storing take a few round trips; a loaded machine may need longer.
+    await vi.waitFor(() => expect(harness.manager.webhookId).toBeDefined(), { timeout: 5000 });
     expect(closed).toBe(true);
     const registrations = harness.server.registrations();
     expect(registrations.map((registration) => registration.device_name)).toEqual(["Hall phone"]);
