@@ -110,19 +110,27 @@ export async function run(): Promise<void> {
       ["timeline", "timeline of 2,000 changes over 30 states"],
     ] as const) {
       const cold: number[] = [];
+      const draws: number[] = [];
+      const parses: number[] = [];
       const warm: number[] = [];
       const steps: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         const page = await openPage(browser, url);
         // The first opening also loads the chart library.
         cold.push((await page.evaluate((k) => window.historyBench.show(k), kind)).ms);
-        warm.push((await page.evaluate((k) => window.historyBench.show(k), kind)).ms);
+        const shown = await page.evaluate((k) => window.historyBench.show(k), kind);
+        warm.push(shown.ms);
+        draws.push(shown.draw);
+        parses.push(shown.parseAndRender);
         for (let s = 0; s < STEPS; s++) steps.push(await page.evaluate(() => window.historyBench.step()));
         await page.context().close();
       }
       const paint = median(warm);
       console.log(
         `${label}: reply to chart painted median ${paint.toFixed(1)} ms (max ${Math.max(...warm).toFixed(1)}); target < ${PAINT_TARGET_MS} ms: ${verdict(paint, PAINT_TARGET_MS)}`,
+      );
+      console.log(
+        `  of which: decoding, points and the first React paint ${median(parses).toFixed(1)} ms; the chart library's drawing ${median(draws).toFixed(1)} ms`,
       );
       console.log(`  the first opening, with the chart library's load: median ${median(cold).toFixed(1)} ms`);
       const step = median(steps);

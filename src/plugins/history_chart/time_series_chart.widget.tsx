@@ -125,7 +125,10 @@ export function TimeSeriesChartView({ height, option, marks, onTapTime, testId }
 
   useEffect(() => {
     if (!chart) return;
+    // Read by the history benchmark.
+    performance.mark("history-chart-draw");
     chart.setOption(option, { notMerge: true });
+    performance.measure("history-chart-draw", "history-chart-draw");
     relayout();
   }, [chart, option]);
 
