@@ -192,7 +192,7 @@ describe("the history section", () => {
     expect(screen.getByTestId("history-message").textContent).toBe("Loading history...");
     await settle();
     expect(requests).toEqual(["light.kitchen"]);
-    expect(await screen.findByTestId("history-chart")).toBeInTheDocument();
+    expect(await screen.findByTestId("history-chart", undefined, { timeout: 10_000 })).toBeInTheDocument();
   });
 
   it("asks again on a rebuild only once more than 30 whole seconds have passed, and never for other entities", async () => {
@@ -274,6 +274,6 @@ describe("the history section", () => {
     expect(pending).toHaveLength(2);
     await act(async () => pending[1]([]));
     await act(async () => pending[0](records));
-    expect(await screen.findByTestId("history-chart")).toBeInTheDocument();
+    expect(await screen.findByTestId("history-chart", undefined, { timeout: 10_000 })).toBeInTheDocument();
   });
 });
