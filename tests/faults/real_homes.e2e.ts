@@ -133,7 +133,8 @@ describe("real-shaped homes", () => {
       const entityPage = page.getByTestId("entity-page");
       await entityPage.waitFor({ timeout: 10_000 });
       expect((await entityPage.innerText()).trim().length).toBeGreaterThan(10);
-      expect(await entityPage.locator("[data-testid='entity-picture']").count()).toBe(0);
+      // A picture that cannot load leaves the entity's glyph, never a broken image.
+      expect(await entityPage.locator("[data-testid='entity-picture-image']:visible").count()).toBe(0);
       await screenshot(`real-home-page-${id.replace(".", "-")}`);
       await page.goBack();
       await page.getByTestId("entity-page").waitFor({ state: "detached" });
