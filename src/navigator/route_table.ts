@@ -1,4 +1,5 @@
 import { Routes } from "../const/routes";
+import { EntityViewRoutePage } from "../pages/entity/entity_view.page";
 import { AppSettingsRoutePage, ConnectionSettingsRoutePage } from "../pages/settings/app_settings.page";
 import { QuickStartPage } from "../pages/settings/quick_start.page";
 import { LoginWebViewPage } from "./login_web_view.page";
@@ -13,6 +14,7 @@ export function appRouteTable(more: Iterable<readonly [string, RoutePage]> = [])
     [Routes.appSettings, AppSettingsRoutePage],
     [Routes.connectionSettings, ConnectionSettingsRoutePage],
     [Routes.quickStart, QuickStartPage],
+    [Routes.entity, EntityViewRoutePage],
     ...more,
   ]);
 }
