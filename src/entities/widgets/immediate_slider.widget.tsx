@@ -37,12 +37,13 @@ export const ImmediateSlider = memo(function ImmediateSlider(props: ImmediateSli
         marks={step !== undefined}
         onChange={(_, next) => {
           const v = next as number;
+          if (!Number.isFinite(v)) return;
           setOwn(v);
           latest.current.onChanged(v);
         }}
         onChangeCommitted={(_, next) => {
           setOwn(undefined);
-          latest.current.onChangeEnd(next as number);
+          if (Number.isFinite(next as number)) latest.current.onChangeEnd(next as number);
         }}
         sx={SLIDER_SX}
       />

@@ -77,14 +77,20 @@ export const UniversalSlider = memo(function UniversalSlider(props: UniversalSli
             min={min}
             max={max}
             step={fineStep(min, max)}
-            onMouseDown={begin}
+            onPointerDown={begin}
             onTouchStart={begin}
             onChange={(_, next) => {
               const v = next as number;
+              // A press that the slider cannot place reports nothing.
+              if (!Number.isFinite(v)) return;
               setOwn(v);
               latest.current.onChanged(v);
             }}
-            onChangeCommitted={(_, next) => release(next as number)}
+            onChangeCommitted={(_, next) => {
+              const v = next as number;
+              if (Number.isFinite(v)) release(v);
+              else slidingRef.current = false;
+            }}
             sx={SLIDER_SX}
           />
         </div>
