@@ -78,12 +78,12 @@ export class LightEntity extends Entity {
   }
 
   get minMireds(): number | undefined {
-    if (this.usesKelvin) return miredsOf(this._getDoubleAttributeValue("max_color_temp_kelvin"), Math.ceil);
+    if (this.usesKelvin) return miredsOf(this._getDoubleAttributeValue("max_color_temp_kelvin"), Math.round);
     return this._getDoubleAttributeValue("min_mireds");
   }
 
   get maxMireds(): number | undefined {
-    if (this.usesKelvin) return miredsOf(this._getDoubleAttributeValue("min_color_temp_kelvin"), Math.floor);
+    if (this.usesKelvin) return miredsOf(this._getDoubleAttributeValue("min_color_temp_kelvin"), Math.round);
     return this._getDoubleAttributeValue("max_mireds");
   }
 
@@ -114,7 +114,10 @@ export class LightEntity extends Entity {
 }
 
 /** Mireds from kelvin (1,000,000 / kelvin), rounded the given way; none for no or a non-positive value. */
-export function miredsOf(kelvin: number | undefined, round: (value: number) => number): number | undefined {
+export function miredsOf(
+  kelvin: number | undefined,
+  round: (value: number) => number = Math.round,
+): number | undefined {
   if (kelvin === undefined || !(kelvin > 0)) return undefined;
   return round(1_000_000 / kelvin);
 }

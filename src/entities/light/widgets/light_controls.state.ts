@@ -1,6 +1,6 @@
 import { roundHalfAway } from "../../widgets/slider_range";
 import type { HsvColor } from "../light_color";
-import { WHITE } from "../light_color";
+import { roundTo, WHITE } from "../light_color";
 import type { LightEntity } from "../light_entity.class";
 
 /**
@@ -71,7 +71,7 @@ export class LightControlsState {
   setColor(color: HsvColor): Record<string, unknown> {
     this.color = color;
     this.changedHere = true;
-    return { hs_color: [color.hue, color.saturation * 100] };
+    return { hs_color: [color.hue, roundTo(color.saturation * 100, 6)] };
   }
 
   setEffect(effect: string | undefined): Record<string, unknown> | undefined {
