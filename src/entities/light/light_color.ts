@@ -73,3 +73,9 @@ export function hsvCss({ hue, saturation, value }: HsvColor): string {
   const channel = (v: number) => Math.round((v + m) * 255);
   return `rgb(${channel(r)}, ${channel(g)}, ${channel(b)})`;
 }
+
+/** Black or white, whichever reads better on the colour. */
+export function textOn(color: HsvColor): string {
+  const [r, g, b] = hsvCss(color).match(/\d+/g)?.map(Number) ?? [255, 255, 255];
+  return 0.299 * r + 0.587 * g + 0.114 * b > 150 ? "#000000" : "#ffffff";
+}

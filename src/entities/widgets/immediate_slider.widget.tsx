@@ -1,7 +1,6 @@
-import Slider from "@mui/material/Slider";
 import { memo, useRef, useState } from "react";
 import { clampToRange } from "./slider_range";
-import { SLIDER_SX } from "./universal_slider.widget";
+import { TouchSlider } from "./universal_slider.widget";
 
 export interface ImmediateSliderProps {
   label: string;
@@ -28,7 +27,7 @@ export const ImmediateSlider = memo(function ImmediateSlider(props: ImmediateSli
   const shown = clampToRange(own ?? value ?? min, min, max);
   return (
     <div style={{ padding: "0 12px", boxSizing: "border-box", width: "100%" }}>
-      <Slider
+      <TouchSlider
         aria-label={label}
         value={shown}
         min={min}
@@ -45,7 +44,6 @@ export const ImmediateSlider = memo(function ImmediateSlider(props: ImmediateSli
           setOwn(undefined);
           if (Number.isFinite(next as number)) latest.current.onChangeEnd(next as number);
         }}
-        sx={SLIDER_SX}
       />
     </div>
   );

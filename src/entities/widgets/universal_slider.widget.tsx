@@ -1,4 +1,5 @@
 import Slider from "@mui/material/Slider";
+import { styled } from "@mui/material/styles";
 import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { clampToRange } from "./slider_range";
 
@@ -71,7 +72,7 @@ export const UniversalSlider = memo(function UniversalSlider(props: UniversalSli
       <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
         {leading}
         <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", alignItems: "center", padding: "0 12px" }}>
-          <Slider
+          <TouchSlider
             aria-label={title}
             value={shown}
             min={min}
@@ -91,7 +92,6 @@ export const UniversalSlider = memo(function UniversalSlider(props: UniversalSli
               if (Number.isFinite(v)) release(v);
               else slidingRef.current = false;
             }}
-            sx={SLIDER_SX}
           />
         </div>
         {closing}
@@ -105,8 +105,8 @@ export function fineStep(min: number, max: number): number {
   return Math.max((max - min) / 10_000, 1e-6);
 }
 
-// A 44 px touch area around a 20 px thumb.
-export const SLIDER_SX = {
+/** A slider with a 44 px touch area around a 22 px thumb; styled once, so a move costs no style work. */
+export const TouchSlider = styled(Slider)({
   height: 6,
   padding: "19px 0",
   "& .MuiSlider-thumb": {
@@ -114,4 +114,4 @@ export const SLIDER_SX = {
     height: 22,
     "&::after": { width: 44, height: 44 },
   },
-} as const;
+});

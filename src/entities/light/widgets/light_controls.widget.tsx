@@ -12,7 +12,7 @@ import { ModeSelectorWidget } from "../../widgets/mode_selector.widget";
 import { clampToRange } from "../../widgets/slider_range";
 import { UniversalSlider } from "../../widgets/universal_slider.widget";
 import { savedColor, setSavedColor, subscribeSavedColor } from "../color_clipboard";
-import { hsvCss } from "../light_color";
+import { hsvCss, textOn } from "../light_color";
 import { LightEntity } from "../light_entity.class";
 import { LightColorPicker } from "./light_color_picker.widget";
 import { LightControlsState } from "./light_controls.state";
@@ -111,7 +111,7 @@ export function LightControlsWidget() {
             <Button
               variant="text"
               onClick={() => setSavedColor(state.color)}
-              style={{ background: hsvCss(state.color), color: "#000000", minHeight: 44 }}
+              style={{ background: hsvCss(state.color), color: textOn(state.color), minHeight: 44 }}
             >
               Copy color
             </Button>
@@ -121,7 +121,7 @@ export function LightControlsWidget() {
               onClick={() => saved && act(() => state.setColor(saved))}
               style={{
                 background: saved ? hsvCss(saved) : theme.palette.background.default,
-                color: saved ? "#000000" : undefined,
+                color: saved ? textOn(saved) : undefined,
                 minHeight: 44,
               }}
             >
