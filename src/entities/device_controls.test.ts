@@ -7,6 +7,7 @@ import type { CoverEntity } from "./cover/cover_entity.class";
 import { coverTiltSlots } from "./cover/widgets/cover_controls.widget";
 import { coverRowSlots } from "./cover/widgets/cover_state.widget";
 import type { Entity } from "./entity.class";
+import type { FanEntity } from "./fan/fan_entity.class";
 import { WHITE } from "./light/light_color";
 import type { LightEntity } from "./light/light_entity.class";
 import { colorGrid, markedCell } from "./light/widgets/light_color_picker.widget";
@@ -197,6 +198,22 @@ describe("a thermostat's row", () => {
       "temperature",
       "target_temp_high",
       "target_temp_low",
+    ]);
+  });
+});
+
+describe("fan and vacuum control choices", () => {
+  it("a fan reads null or missing attributes as absent", () => {
+    const fan = entity<FanEntity>(
+      "fan.a",
+      "on",
+      '{"supported_features":7,"speed":null,"speed_list":null,"oscillating":null}',
+    );
+    expect([fan.speed, fan.speedList, fan.oscillating, fan.directionForward]).toEqual([
+      undefined,
+      undefined,
+      false,
+      false,
     ]);
   });
 });
