@@ -177,4 +177,28 @@ describe("device controls on the entity page", () => {
       expect(phone.consoleErrors).toEqual([]);
     },
   );
+
+  it("a fan's and a vacuum's page controls on the other views", async () => {
+    const phone = await signedIn(THEMES.dark);
+    const { page } = phone;
+    for (const [tab, entity, file] of [
+      [1, "Bedroom fan", "fan"],
+      [2, "Robot vacuum", "vacuum"],
+    ] as const) {
+      await page.getByRole("tab").nth(tab).click();
+      await openPage(page, entity);
+      await page.getByTestId("entity-page-controls").waitFor();
+      await phone.screenshot(`device-controls-${file}-dark`);
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("tablist", { name: "Views" }).waitFor();
+    }
+    await page.getByRole("tab").nth(1).click();
+    await openPage(page, "Bedroom fan");
+    await page.getByRole("combobox", { name: "Speed" }).click();
+    await page.getByRole("option", { name: "high" }).click();
+    await expect
+      .poll(async () => (await serviceCalls()).map((c) => [c.service, c.body.speed]))
+      .toEqual([["fan.set_speed", "high"]]);
+    expect(phone.consoleErrors).toEqual([]);
+  });
 });

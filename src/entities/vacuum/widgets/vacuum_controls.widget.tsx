@@ -126,7 +126,10 @@ export function VacuumControls() {
   const entity = entityWrapper.entity;
   if (!(entity instanceof VacuumEntity)) return EMPTY;
   return (
-    <div style={{ display: "flex", flexDirection: "column" }} data-testid="vacuum-controls">
+    <div
+      style={{ display: "flex", flexDirection: "column", padding: "10px 16px 0 16px" }}
+      data-testid="vacuum-controls"
+    >
       <StatusAndBattery entity={entity} />
       <Commands entity={entity} />
       <FanSpeed entity={entity} />
