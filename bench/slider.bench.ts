@@ -23,6 +23,7 @@ async function taskClock(page: Page, name = "TaskDuration"): Promise<() => Promi
 }
 
 interface Measured {
+  framedPerMove: number;
   perMove: number;
   hoverPerMove: number;
   duringMoves: number;
@@ -70,8 +71,16 @@ async function measure(browser: Browser, url: string): Promise<Measured> {
     afterLast = await page.evaluate(() => window.sliderBench.count());
   }
   const { outside, calls } = await page.evaluate(() => window.sliderBench.report());
+  // Moves delivered in the page once a frame, with the same timers idle as the floor.
+  const idleStart = await seconds();
+  await page.evaluate((moves) => window.sliderBench.drag("Brightness", moves, false), MOVES);
+  const idle = ((await seconds()) - idleStart) * 1000;
+  const framedStart = await seconds();
+  await page.evaluate((moves) => window.sliderBench.drag("Brightness", moves, true), MOVES);
+  const framed = ((await seconds()) - framedStart) * 1000;
   await context.close();
   return {
+    framedPerMove: (framed - idle) / MOVES,
     perMove: busy / MOVES,
     hoverPerMove: hover / MOVES,
     duringMoves,
@@ -112,8 +121,13 @@ export async function run(): Promise<void> {
     console.log(
       `light page controls, phone portrait, CPU slowed 4×, ${MOVES} pointer moves in ${RELEASES} drags`,
     );
+    const verdict = (ms: number) => (ms < PER_MOVE_TARGET_MS ? "met" : "MISSED");
     console.log(
-      `main-thread time per pointer move while dragging: ${controls.perMove.toFixed(2)} ms; target < ${PER_MOVE_TARGET_MS} ms: ${controls.perMove < PER_MOVE_TARGET_MS ? "met" : "MISSED"}`,
+      `main-thread time per pointer move, one move a frame delivered in the page (idle frames taken out): ${controls.framedPerMove.toFixed(2)} ms; target < ${PER_MOVE_TARGET_MS} ms: ${verdict(controls.framedPerMove)}`,
+    );
+    console.log(`  floor in the same run, a plain MUI slider alone: ${plain.framedPerMove.toFixed(2)} ms`);
+    console.log(
+      `main-thread time per pointer move through the browser's input (each move awaited): ${controls.perMove.toFixed(2)} ms; target < ${PER_MOVE_TARGET_MS} ms: ${verdict(controls.perMove)}`,
     );
     console.log(
       `  floors in the same run: a plain MUI slider alone ${plain.perMove.toFixed(2)} ms; the same moves hovering without a drag ${controls.hoverPerMove.toFixed(2)} ms`,
