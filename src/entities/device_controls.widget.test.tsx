@@ -102,3 +102,41 @@ describe("the vacuum's fan speed", () => {
     if (shown) expect(view.getByRole("combobox", { name: "Fan speed" }).textContent).toBe("Select fan speed");
   });
 });
+
+describe("thermostat sections", () => {
+  it.each([
+    ['{"supported_features":8,"fan_mode":"auto"}', []],
+    ['{"supported_features":0,"hvac_modes":["off","heat"],"temperature":21}', ["Operation"]],
+    [
+      '{"supported_features":127,"hvac_modes":["heat"],"fan_modes":["a"],"swing_modes":["b"],"preset_modes":["c"],"temperature":21,"target_temp_low":18,"target_temp_high":24,"humidity":40}',
+      [
+        "Target temperature",
+        "Target temperature range",
+        "Target humidity",
+        "Operation",
+        "Fan mode",
+        "Swing mode",
+        "Preset",
+        "Aux heat",
+      ],
+    ],
+    ['{"supported_features":1,"temperature":"21"}', []],
+  ])("%s shows %j", (attributes, captions) => {
+    const view = controls("climate.a", "heat", attributes);
+    const names = new Set([
+      "Target temperature",
+      "Target temperature range",
+      "Target humidity",
+      "Operation",
+      "Fan mode",
+      "Swing mode",
+      "Preset",
+      "Aux heat",
+    ]);
+    // The captions in the order they are drawn.
+    const shown = [...view.getByTestId("climate-controls").querySelectorAll("span")]
+      .map((span) => span.textContent ?? "")
+      .filter((text) => names.has(text));
+    expect(shown).toEqual(captions);
+  });
+});
