@@ -121,12 +121,12 @@ describe("home-assistant-js-websocket against the test server", () => {
     await callService(
       connection,
       "cover",
-      "set_cover_position",
-      { position: 30 },
+      "set_cover_tilt_position",
+      { tilt_position: 30 },
       { entity_id: "cover.living_room_blinds" },
     );
     await until(() =>
-      entities?.["cover.living_room_blinds"].attributes.current_position === 30 ? true : undefined,
+      entities?.["cover.living_room_blinds"].attributes.current_tilt_position === 30 ? true : undefined,
     );
     const fromClient = entities?.["cover.living_room_blinds"];
     const fromServer = server.getState("cover.living_room_blinds");

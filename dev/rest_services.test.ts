@@ -182,7 +182,7 @@ describe("POST /api/services", () => {
       { preset_mode: "eco" },
     ],
     ["climate", "set_humidity", { humidity: "55" }, "climate.bedroom_ac", undefined, { humidity: 55 }],
-    ["cover", "close_cover", {}, "cover.living_room_blinds", "closed", { current_position: 0 }],
+    ["cover", "close_cover", {}, "cover.living_room_blinds", "closing", { current_position: 70 }],
     ["cover", "open_cover", {}, "cover.garage_door", "open", {}],
     ["cover", "stop_cover", {}, "cover.skylight", "open", { current_position: 40 }],
     [
@@ -190,8 +190,8 @@ describe("POST /api/services", () => {
       "set_cover_position",
       { position: 0 },
       "cover.bedroom_shutter",
-      "closed",
-      { current_position: 0 },
+      "closing",
+      { current_position: 100 },
     ],
     [
       "cover",

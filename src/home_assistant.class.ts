@@ -1,4 +1,5 @@
 import { type DataConnection, failureText } from "./data_connection";
+import { savedColor, setSavedColor } from "./entities/light/color_clipboard";
 import { EntityCollection } from "./entity_collection.class";
 import { clearCache, fetchDataFromCache, saveCache } from "./home_assistant_cache";
 import { LiveEventGate } from "./live_event_gate";
@@ -34,7 +35,13 @@ export class HomeAssistant implements DashboardChooser {
   configuration: Record<string, unknown> = {};
   userName: string | undefined;
   lovelaceDashboardUrl = "lovelace";
-  savedColor: HsvColor | undefined;
+  /** The light colour clipboard, one for the process. */
+  get savedColor(): HsvColor | undefined {
+    return savedColor();
+  }
+  set savedColor(color: HsvColor | undefined) {
+    setSavedColor(color);
+  }
   savedPlayerPosition: number | undefined;
   sendToPlayerId: string | undefined;
   sendFromPlayerId: string | undefined;

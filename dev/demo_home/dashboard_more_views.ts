@@ -109,6 +109,17 @@ export function controlsView(): Record<string, unknown> {
       { type: "entities", title: "Timers", entities: ["timer.laundry", "timer.tea", "timer.pizza"] },
       {
         type: "entities",
+        title: "Lights",
+        entities: [
+          "light.living_room_ceiling",
+          "light.reading_lamp",
+          "light.porch_lantern",
+          "light.bedroom_lamp",
+          "light.office_desk",
+        ],
+      },
+      {
+        type: "entities",
         title: "Covers",
         entities: [
           "cover.living_room_blinds",

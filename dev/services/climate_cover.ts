@@ -173,27 +173,57 @@ export function climateServices(): Record<string, ServiceDef> {
   };
 }
 
-function setPosition(
-  call: ServiceCall,
-  cover: StoredState,
-  position: number | undefined,
-  stateIfNoPosition: string,
-): void {
-  const hasPosition = typeof cover.attributes.current_position === "number";
-  if (!hasPosition || position === undefined) {
-    call.store.set(cover.entityId, stateIfNoPosition, undefined, call.context);
-    return;
+/** How often a moving cover reports its next position, and how far it moves between reports. */
+export const COVER_STEP_MS = 400;
+const COVER_STEP = 10;
+
+/** Moves covers as a real one does: through "opening" or "closing", ten units a step, until stopped. */
+class CoverMotions {
+  private readonly moving = new Map<string, number>();
+  private next = 0;
+
+  stop(id: string): void {
+    this.moving.delete(id);
   }
-  call.store.patch(
-    cover.entityId,
-    position > 0 ? "open" : "closed",
-    { current_position: position },
-    call.context,
-  );
+
+  move(call: ServiceCall, cover: StoredState, target: number, stateIfNoPosition: string): void {
+    const id = cover.entityId;
+    const from = numeric(cover.attributes.current_position);
+    this.stop(id);
+    // Without a reported position the cover reaches its end at once.
+    if (from === undefined) {
+      call.store.set(id, stateIfNoPosition, undefined, call.context);
+      return;
+    }
+    if (from === target) {
+      call.store.set(id, target > 0 ? "open" : "closed", undefined, call.context);
+      return;
+    }
+    const direction = target > from ? "opening" : "closing";
+    const token = ++this.next;
+    this.moving.set(id, token);
+    call.store.set(id, direction, undefined, call.context);
+    const step = () => {
+      const now = call.store.get(id);
+      if (this.moving.get(id) !== token || !now) return;
+      const position = numeric(now.attributes.current_position) ?? from;
+      const reached =
+        direction === "opening"
+          ? Math.min(target, position + COVER_STEP)
+          : Math.max(target, position - COVER_STEP);
+      const done = reached === target;
+      const state = done ? (reached > 0 ? "open" : "closed") : direction;
+      call.store.patch(id, state, { current_position: reached }, call.context);
+      if (done) this.stop(id);
+      else call.schedule(COVER_STEP_MS, step);
+    };
+    call.schedule(COVER_STEP_MS, step);
+  }
 }
 
 export function coverServices(): Record<string, ServiceDef> {
   const each = (call: ServiceCall, action: (cover: StoredState) => void) => targets(call).forEach(action);
+  const motions = new CoverMotions();
   const tilt = (value: number) => (call: ServiceCall) =>
     each(call, (cover) =>
       call.store.patch(cover.entityId, undefined, { current_tilt_position: value }, call.context),
@@ -201,16 +231,17 @@ export function coverServices(): Record<string, ServiceDef> {
   return {
     open_cover: {
       description: "Opens a cover.",
-      handler: (call) => each(call, (cover) => setPosition(call, cover, 100, "open")),
+      handler: (call) => each(call, (cover) => motions.move(call, cover, 100, "open")),
     },
     close_cover: {
       description: "Closes a cover.",
-      handler: (call) => each(call, (cover) => setPosition(call, cover, 0, "closed")),
+      handler: (call) => each(call, (cover) => motions.move(call, cover, 0, "closed")),
     },
     stop_cover: {
       description: "Stops the cover movement.",
       handler: (call) =>
         each(call, (cover) => {
+          motions.stop(cover.entityId);
           if (cover.state !== "opening" && cover.state !== "closing") return;
           const position = numberOf(cover.attributes.current_position, 50);
           call.store.set(cover.entityId, position > 0 ? "open" : "closed", undefined, call.context);
@@ -220,9 +251,9 @@ export function coverServices(): Record<string, ServiceDef> {
       description: "Toggles a cover open/closed.",
       handler: (call) =>
         each(call, (cover) =>
-          cover.state === "closed"
-            ? setPosition(call, cover, 100, "open")
-            : setPosition(call, cover, 0, "closed"),
+          cover.state === "closed" || cover.state === "closing"
+            ? motions.move(call, cover, 100, "open")
+            : motions.move(call, cover, 0, "closed"),
         ),
     },
     set_cover_position: {
@@ -235,7 +266,7 @@ export function coverServices(): Record<string, ServiceDef> {
           100,
           "position",
         );
-        each(call, (cover) => setPosition(call, cover, position, position > 0 ? "open" : "closed"));
+        each(call, (cover) => motions.move(call, cover, position, position > 0 ? "open" : "closed"));
       },
     },
     set_cover_tilt_position: {

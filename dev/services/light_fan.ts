@@ -1,4 +1,4 @@
-import { real } from "../python_json";
+import { numeric, real } from "../python_json";
 import type { StoredState } from "../state_store";
 import { onOffServices } from "./on_off";
 import {
@@ -35,7 +35,14 @@ const LIGHT_ON_KEYS = [
   "flash",
   "profile",
 ];
-const COLOUR_ATTRIBUTES = ["hs_color", "rgb_color", "xy_color", "color_temp", "color_temp_kelvin"];
+const COLOUR_ATTRIBUTES = [
+  "hs_color",
+  "rgb_color",
+  "xy_color",
+  "color_temp",
+  "color_temp_kelvin",
+  "white_value",
+];
 const round3 = (value: number): number => Math.round(value * 1000) / 1000;
 
 export function hsToRgb(hue: number, saturation: number): [number, number, number] {
@@ -60,7 +67,9 @@ function lightOn(call: ServiceCall, light: StoredState, lastBrightness: Map<stri
   const data = call.data;
   const attributes = { ...light.attributes };
   const modes = Array.isArray(attributes.supported_color_modes) ? attributes.supported_color_modes : [];
-  const dims = modes.some((mode) => mode !== "onoff");
+  const features = typeof attributes.supported_features === "number" ? attributes.supported_features : 0;
+  // An old-style light tells by its brightness bit; a current one by its colour modes.
+  const dims = modes.some((mode) => mode !== "onoff") || (features & 1) !== 0;
   let brightness =
     typeof attributes.brightness === "number"
       ? attributes.brightness
@@ -111,20 +120,48 @@ function lightOn(call: ServiceCall, light: StoredState, lastBrightness: Map<stri
     data.color_temp ??
     (kelvin !== undefined ? Math.round(1e6 / coerceFloat(kelvin, "color_temp_kelvin")) : undefined);
   if (mireds !== undefined) {
-    const min = typeof attributes.min_mireds === "number" ? attributes.min_mireds : 153;
-    const max = typeof attributes.max_mireds === "number" ? attributes.max_mireds : 500;
-    const value = Math.max(min, Math.min(max, coerceInt(mireds, "color_temp")));
-    Object.assign(attributes, {
-      color_mode: "color_temp",
-      color_temp: value,
-      color_temp_kelvin: Math.round(1e6 / value),
-    });
+    const value = coerceInt(mireds, "color_temp");
+    if (kelvinOnly(attributes)) {
+      // A light that reports kelvin only keeps kelvin only.
+      const min = numeric(attributes.min_color_temp_kelvin) ?? 2000;
+      const max = numeric(attributes.max_color_temp_kelvin) ?? 6500;
+      Object.assign(attributes, {
+        color_mode: "color_temp",
+        color_temp_kelvin: Math.max(min, Math.min(max, Math.round(1e6 / value))),
+      });
+    } else {
+      const min = typeof attributes.min_mireds === "number" ? attributes.min_mireds : 153;
+      const max = typeof attributes.max_mireds === "number" ? attributes.max_mireds : 500;
+      const clamped = Math.max(min, Math.min(max, value));
+      Object.assign(attributes, {
+        color_mode: "color_temp",
+        color_temp: clamped,
+        color_temp_kelvin: Math.round(1e6 / clamped),
+      });
+    }
+  }
+  if (data.white_value !== undefined) {
+    attributes.white_value = inRange(coerceInt(data.white_value, "white_value"), 0, 255, "white_value");
   }
   if (data.effect !== undefined) attributes.effect = String(data.effect);
   if (dims) attributes.brightness = brightness;
   if (dims && attributes.color_mode === null) attributes.color_mode = modes.includes("hs") ? "hs" : modes[0];
   lastBrightness.set(light.entityId, brightness);
   call.store.set(light.entityId, "on", attributes, call.context);
+}
+
+function kelvinOnly(attributes: Record<string, unknown>): boolean {
+  return !("min_mireds" in attributes) && "min_color_temp_kelvin" in attributes;
+}
+
+/** Old-style lights with the white-value bit take "white_value"; servers since 2021 know no such key. */
+function lightOnKeys(call: ServiceCall): string[] {
+  const white = targets(call).some(
+    (light) =>
+      typeof light.attributes.supported_features === "number" &&
+      (light.attributes.supported_features & 128) !== 0,
+  );
+  return white ? [...LIGHT_ON_KEYS, "white_value"] : LIGHT_ON_KEYS;
 }
 
 function lightOff(call: ServiceCall, light: StoredState, lastBrightness: Map<string, number>): void {
@@ -147,7 +184,7 @@ export function lightServices(): Record<string, ServiceDef> {
         "Turns on one or more lights and adjusts their properties, even when they are turned on already.",
       fields,
       handler: (call) => {
-        onlyKeys(call.data, LIGHT_ON_KEYS);
+        onlyKeys(call.data, lightOnKeys(call));
         for (const light of targets(call)) lightOn(call, light, lastBrightness);
       },
     },

@@ -78,7 +78,7 @@ export function hsvToRgb({ hue, saturation, value }: HsvColor): [number, number,
 
 /** The dot colour of a colour light, or none (no colour feature, no colour, or pure white). */
 export function lightDotColor(entity: Entity): string | undefined {
-  if (!(entity instanceof LightEntity) || !entity.supportColor) return undefined;
+  if (!(entity instanceof LightEntity) || !entity.hasColorControl) return undefined;
   const color = lightColorOf(entity);
   if (!color) return undefined;
   const [r, g, b] = hsvToRgb(color);

@@ -32,13 +32,30 @@ export interface VacuumControlsPart {
   readonly kind: "vacuumControls";
 }
 
+/** A domain's own row state or page controls, drawn by the widget registered for the kind. */
+export interface DomainControlsPart {
+  readonly kind:
+    | "lightControls"
+    | "climateState"
+    | "climateControls"
+    | "coverState"
+    | "coverControls"
+    | "fanControls";
+}
+
 /** Nothing: an empty box of size 0. */
 export interface NoPart {
   readonly kind: "none";
 }
 
 export type EntityPart =
-  TextPart | SwitchPart | ServiceButtonPart | VacuumStateButtonPart | VacuumControlsPart | NoPart;
+  | TextPart
+  | SwitchPart
+  | ServiceButtonPart
+  | VacuumStateButtonPart
+  | VacuumControlsPart
+  | DomainControlsPart
+  | NoPart;
 
 export const TEXT_PART: TextPart = Object.freeze({ kind: "text" });
 export const NO_PART: NoPart = Object.freeze({ kind: "none" });

@@ -63,7 +63,7 @@ describe("the entity page's history from the test server", () => {
   it.each([
     ["sensor.outside_temperature", "numeric", ["8.2"]],
     ["light.kitchen", "simple", ["off"]],
-    ["climate.living_room", "combined", ["heat", "20.5"]],
+    ["climate.living_room", "combined", ["heat", "20.5", "21.0"]],
   ])("draws %s's seeded day as the %s chart, the bar at now", async (entityId, kind, states) => {
     await openHistory(entityId);
     const chart = await screen.findByTestId("history-chart", {}, { timeout: 5000 });

@@ -192,7 +192,8 @@ describe("the history section", () => {
     expect(screen.getByTestId("history-message").textContent).toBe("Loading history...");
     await settle();
     expect(requests).toEqual(["light.kitchen"]);
-    expect(await screen.findByTestId("history-chart", undefined, { timeout: 10_000 })).toBeInTheDocument();
+    // The chart library loads on first use, which a busy machine can take over a second for.
+    expect(await screen.findByTestId("history-chart", {}, { timeout: 10_000 })).toBeInTheDocument();
   });
 
   it("asks again on a rebuild only once more than 30 whole seconds have passed, and never for other entities", async () => {

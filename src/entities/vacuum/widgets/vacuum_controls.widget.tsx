@@ -5,6 +5,7 @@ import { doubleText } from "../../../utils/server_json";
 import { sendServiceCall } from "../../entity_connection";
 import { useEntityModel } from "../../entity_model.widget";
 import { textRole } from "../../text_roles.widget";
+import { ModeSelectorWidget } from "../../widgets/mode_selector.widget";
 import { VacuumEntity } from "../vacuum_entity.class";
 
 /** One command icon of the vacuum and the service it calls. */
@@ -86,6 +87,29 @@ function Commands({ entity }: { entity: VacuumEntity }) {
   );
 }
 
+function FanSpeed({ entity }: { entity: VacuumEntity }) {
+  const speeds = entity.fanSpeedList;
+  // Without a list of speeds there is nothing to choose from.
+  if (!entity.supportFanSpeed || !speeds) return EMPTY;
+  return (
+    <div style={{ marginBottom: 20 }}>
+      <ModeSelectorWidget
+        caption="Fan speed"
+        options={speeds}
+        value={entity.fanSpeed}
+        onChange={(fan_speed) =>
+          sendServiceCall({
+            domain: "vacuum",
+            service: "set_fan_speed",
+            entityId: entity.entityId,
+            data: { fan_speed },
+          })
+        }
+      />
+    </div>
+  );
+}
+
 function AdditionalInfo({ entity }: { entity: VacuumEntity }) {
   const area = entity.cleanedArea;
   if (area === undefined) return EMPTY;
@@ -102,9 +126,13 @@ export function VacuumControls() {
   const entity = entityWrapper.entity;
   if (!(entity instanceof VacuumEntity)) return EMPTY;
   return (
-    <div style={{ display: "flex", flexDirection: "column" }} data-testid="vacuum-controls">
+    <div
+      style={{ display: "flex", flexDirection: "column", padding: "10px 16px 0 16px" }}
+      data-testid="vacuum-controls"
+    >
       <StatusAndBattery entity={entity} />
       <Commands entity={entity} />
+      <FanSpeed entity={entity} />
       <AdditionalInfo entity={entity} />
     </div>
   );

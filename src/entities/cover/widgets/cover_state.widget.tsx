@@ -1,0 +1,77 @@
+import IconButton from "@mui/material/IconButton";
+import { MdiIcon } from "../../../utils/mdi_icon.widget";
+import { sendServiceCall } from "../../entity_connection";
+import { useEntityElement } from "../../entity_element_model.widget";
+import type { EntityWrapper } from "../../entity_wrapper.class";
+import { CoverEntity } from "../cover_entity.class";
+
+export interface CoverButton {
+  icon: string;
+  service: string;
+  label: string;
+  enabled: boolean;
+}
+
+/** One slot of a fixed row of cover buttons: a button, or none for an empty slot of its width. */
+export type CoverSlot = CoverButton | undefined;
+
+/** The row's three slots: open, stop, close. */
+export function coverRowSlots(cover: CoverEntity): CoverSlot[] {
+  return [
+    cover.supportOpen
+      ? { icon: "mdi:arrow-up", service: "open_cover", label: "Open", enabled: cover.canBeOpened }
+      : undefined,
+    cover.supportStop ? { icon: "mdi:stop", service: "stop_cover", label: "Stop", enabled: true } : undefined,
+    cover.supportClose
+      ? { icon: "mdi:arrow-down", service: "close_cover", label: "Close", enabled: cover.canBeClosed }
+      : undefined,
+  ];
+}
+
+/** A row of fixed slots of icon buttons; a missing feature keeps an empty slot 48 px wide. */
+export function CoverButtonRow({ cover, slots }: { cover: CoverEntity; slots: CoverSlot[] }) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", flex: "none" }}>
+      {slots.map((slot, index) =>
+        slot ? (
+          <IconButton
+            // biome-ignore lint/suspicious/noArrayIndexKey: the slots are fixed places.
+            key={index}
+            aria-label={slot.label}
+            disabled={!slot.enabled}
+            onClick={() =>
+              sendServiceCall({
+                domain: cover.domain ?? "cover",
+                service: slot.service,
+                entityId: cover.entityId,
+              })
+            }
+            style={{ width: 48, height: 48 }}
+          >
+            <MdiIcon name={slot.icon} size={28} />
+          </IconButton>
+        ) : (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the slots are fixed places.
+          <div key={index} style={{ width: 48, height: 48 }} />
+        ),
+      )}
+    </div>
+  );
+}
+
+// What the row's buttons depend on, as one value.
+const rowKey = (wrapper: EntityWrapper): string => {
+  const cover = wrapper.entity;
+  if (!(cover instanceof CoverEntity)) return "";
+  return coverRowSlots(cover)
+    .map((slot) => (slot ? (slot.enabled ? "1" : "0") : "-"))
+    .join("");
+};
+
+/** The open, stop and close buttons of a cover's row. */
+export function CoverStateWidget() {
+  const { model } = useEntityElement(rowKey);
+  const cover = model.entityWrapper.entity;
+  if (!(cover instanceof CoverEntity)) return null;
+  return <CoverButtonRow cover={cover} slots={coverRowSlots(cover)} />;
+}

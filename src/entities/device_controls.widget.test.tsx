@@ -1,0 +1,142 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { EntityCollection } from "../entity_collection.class";
+import { parseServerJson } from "../utils/server_json";
+import "./domain_state_parts.widget";
+import type { Entity } from "./entity.class";
+import { type ServiceCallOptions, setEntityConnection } from "./entity_connection";
+import { EntityModel } from "./entity_model.widget";
+import { EntityStatePart } from "./entity_state_part.widget";
+import { EntityWrapper } from "./entity_wrapper.class";
+
+let calls: ServiceCallOptions[];
+beforeEach(() => {
+  calls = [];
+  setEntityConnection({
+    httpWebHost: "http://h:1",
+    callService: (options) => {
+      calls.push(options);
+      return Promise.resolve("[]");
+    },
+  });
+});
+afterEach(() => {
+  cleanup();
+  setEntityConnection(undefined);
+});
+
+function controls(id: string, state: string, attributes: string) {
+  const collection = new EntityCollection("http://h:1");
+  collection.parse(parseServerJson(`[{"entity_id":"${id}","state":"${state}","attributes":${attributes}}]`));
+  const entity = collection.get(id) as Entity;
+  return render(
+    <EntityModel entityWrapper={new EntityWrapper({ entity })} handleTap={false}>
+      <EntityStatePart part={entity._buildAdditionalControlsForPage()} />
+    </EntityModel>,
+  );
+}
+
+const buttons = (container: HTMLElement) =>
+  [...container.querySelectorAll("button")].map(
+    (b) => `${b.getAttribute("aria-label")}:${b.disabled ? "off" : "on"}`,
+  );
+
+describe("fan controls", () => {
+  it("a fan without features shows nothing", () => {
+    const view = controls("fan.a", "on", '{"speed_list":["low","high"],"oscillating":true}');
+    expect(view.getByTestId("fan-controls").textContent).toBe("");
+    expect(buttons(view.container)).toEqual([]);
+  });
+
+  it("without a direction only the forward button is enabled, and it sends forward", () => {
+    const view = controls("fan.a", "on", '{"supported_features":4}');
+    expect(buttons(view.container)).toEqual(["Reverse:off", "Forward:on"]);
+    fireEvent.click(screen.getByRole("button", { name: "Forward" }));
+    expect(buttons(view.container)).toEqual(["Reverse:on", "Forward:off"]);
+    expect(calls).toEqual([
+      { domain: "fan", service: "set_direction", entityId: "fan.a", data: { direction: "forward" } },
+    ]);
+  });
+
+  it("the speed bit without a speed list shows no speed selector", () => {
+    const view = controls("fan.a", "on", '{"supported_features":3,"speed_list":[]}');
+    expect(view.queryByRole("combobox")).toBeNull();
+    expect(view.getByRole("switch", { name: "Oscillate" })).toBeTruthy();
+  });
+});
+
+describe("cover controls", () => {
+  it.each([
+    ['{"supported_features":0}', "", []],
+    ['{"supported_features":128,"current_tilt_position":40}', "Tilt position", []],
+    ['{"supported_features":64}', "Tilt position", ["Stop tilt:on"]],
+  ])("%s shows %j with buttons %j", (attributes, text, expected) => {
+    const view = controls("cover.a", "unavailable", attributes);
+    // Icon glyphs are private-use characters of the icon font.
+    const shown = (view.getByTestId("cover-controls").textContent ?? "").replace(
+      /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu,
+      "",
+    );
+    expect(shown).toBe(text);
+    expect(buttons(view.container)).toEqual(expected);
+  });
+
+  it("a stop-only tilt row keeps the empty slots on both sides", () => {
+    const view = controls("cover.a", "open", '{"supported_features":64}');
+    const row = view.getByRole("button", { name: "Stop tilt" }).parentElement as HTMLElement;
+    expect(
+      [...row.children].map((c) => (c.tagName === "BUTTON" ? "button" : (c as HTMLElement).style.width)),
+    ).toEqual(["48px", "button", "48px"]);
+  });
+});
+
+describe("the vacuum's fan speed", () => {
+  it.each([
+    ['{"supported_features":32}', false],
+    ['{"supported_features":0,"fan_speed_list":["low"]}', false],
+    ['{"supported_features":32,"fan_speed_list":["low","high"]}', true],
+  ])("%s shows a selector: %s", (attributes, shown) => {
+    const view = controls("vacuum.a", "docked", attributes);
+    expect(view.queryByRole("combobox", { name: "Fan speed" }) !== null).toBe(shown);
+    if (shown) expect(view.getByRole("combobox", { name: "Fan speed" }).textContent).toBe("Select fan speed");
+  });
+});
+
+describe("thermostat sections", () => {
+  it.each([
+    ['{"supported_features":8,"fan_mode":"auto"}', []],
+    ['{"supported_features":0,"hvac_modes":["off","heat"],"temperature":21}', ["Operation"]],
+    [
+      '{"supported_features":127,"hvac_modes":["heat"],"fan_modes":["a"],"swing_modes":["b"],"preset_modes":["c"],"temperature":21,"target_temp_low":18,"target_temp_high":24,"humidity":40}',
+      [
+        "Target temperature",
+        "Target temperature range",
+        "Target humidity",
+        "Operation",
+        "Fan mode",
+        "Swing mode",
+        "Preset",
+        "Aux heat",
+      ],
+    ],
+    ['{"supported_features":1,"temperature":"21"}', []],
+  ])("%s shows %j", (attributes, captions) => {
+    const view = controls("climate.a", "heat", attributes);
+    const names = new Set([
+      "Target temperature",
+      "Target temperature range",
+      "Target humidity",
+      "Operation",
+      "Fan mode",
+      "Swing mode",
+      "Preset",
+      "Aux heat",
+    ]);
+    // The captions in the order they are drawn.
+    const shown = [...view.getByTestId("climate-controls").querySelectorAll("span")]
+      .map((span) => span.textContent ?? "")
+      .filter((text) => names.has(text));
+    expect(shown).toEqual(captions);
+  });
+});

@@ -1,0 +1,12 @@
+/** A value within `min`..`max`: above shows at the maximum, below at the minimum. */
+export function clampToRange(value: number, min: number, max: number): number {
+  if (!Number.isFinite(value)) return min;
+  if (value > max) return max;
+  if (value < min) return min;
+  return value;
+}
+
+/** Rounds halves away from zero. */
+export function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value)) + 0;
+}
