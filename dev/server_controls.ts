@@ -45,8 +45,9 @@ export class ServerControls {
     return this.core.store.remove(entityId);
   }
 
-  pushEvent(eventType: string, data: unknown = {}): void {
-    this.core.bus.fire(eventType, data);
+  /** With `everySubscription`, the event goes to every event subscription, whatever type it asked for. */
+  pushEvent(eventType: string, data: unknown = {}, options: { everySubscription?: boolean } = {}): void {
+    this.core.bus.fire(eventType, data, undefined, options);
   }
 
   scriptCommand(type: string, reply: ScriptedReply, options?: ScriptOptions): void {
@@ -78,6 +79,11 @@ export class ServerControls {
   /** While on, new connections get no auth_required and no answer at all. */
   silentAuth(silent: boolean): void {
     this.hub.silent = silent;
+  }
+
+  /** New connections get their auth_required only after this long (0: at once). */
+  delayGreeting(delayMs: number): void {
+    this.hub.greetDelayMs = delayMs;
   }
 
   /** An inactive user can no longer log in, refresh or use any token. */
@@ -120,11 +126,17 @@ export class ServerControls {
     return this.hub.connectionCount;
   }
 
+  /** Number of WebSocket connections open now. */
+  openConnectionCount(): number {
+    return this.hub.openSessions;
+  }
+
   /** Back to the state the server started in; open sockets are dropped and the switches turned off. */
   reset(): void {
     this.hub.dropAll();
     this.hub.refusing = false;
     this.hub.silent = false;
+    this.hub.greetDelayMs = 0;
     this.core.auth.userActive = true;
     this.core.reset();
   }

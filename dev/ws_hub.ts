@@ -17,6 +17,7 @@ export class WsHub {
   private count = 0;
   refusing = false;
   silent = false;
+  greetDelayMs = 0;
 
   constructor(
     private readonly core: ServerCore,
@@ -28,6 +29,7 @@ export class WsHub {
     return this.count;
   }
 
+  /** Connections open now. */
   get openSessions(): number {
     return this.sessions.size;
   }
@@ -43,7 +45,11 @@ export class WsHub {
     }
     this.wss.handleUpgrade(request, socket, head, (ws) => {
       this.count += 1;
-      const session = new WsSession(ws, this.count, this.core, { ...this.options, silent: this.silent });
+      const session = new WsSession(ws, this.count, this.core, {
+        ...this.options,
+        silent: this.silent,
+        greetDelayMs: this.greetDelayMs,
+      });
       this.sessions.add(session);
       ws.on("close", () => this.sessions.delete(session));
       session.start();

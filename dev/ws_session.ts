@@ -13,6 +13,8 @@ export interface SessionOptions {
   pingIntervalMs: number;
   /** Never send auth_required and ignore everything the client sends. */
   silent: boolean;
+  /** Sends auth_required only after this long (0: at once). */
+  greetDelayMs: number;
 }
 
 type Command = Record<string, unknown> & { id: number; type: string };
@@ -40,6 +42,11 @@ export class WsSession {
     ping.unref();
     this.timers.add(ping);
     if (this.options.silent) return;
+    if (this.options.greetDelayMs > 0) this.later(this.options.greetDelayMs, () => this.greet());
+    else this.greet();
+  }
+
+  private greet(): void {
     this.send({ type: "auth_required", ha_version: HA_VERSION });
     this.later(this.options.authTimeoutMs, () => {
       if (this.phase === "auth") this.socket.close();
