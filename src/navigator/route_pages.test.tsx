@@ -2,13 +2,12 @@
 // @vitest-environment-options {"settings":{"enableIframePageLoading":true}}
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { listenLikeTheMainPage } from "../pages/main/main_page_listeners.fixture";
 import { memoryPlatform } from "../platform/memory_platform";
 import { setPlatform } from "../platform/platform";
 import { MemoryUrlOpener } from "../platform/url_opener";
-import { answerShowPopupEvent, PopupHostController } from "../popups/popup_host.controller";
+import { PopupHostController } from "../popups/popup_host.controller";
 import { PopupHost } from "../popups/popup_host.widget";
-import { ShowPopupEvent } from "../types/events";
-import { main } from "../utils/event_bus.class";
 import { Launcher } from "../utils/launcher";
 import { AppNavigator } from "./app_navigator.class";
 import { NavigatorView } from "./navigator.widget";
@@ -35,7 +34,7 @@ beforeEach(() => {
   const routes = appRouteTable([["/", MainPage]]);
   navigator = new AppNavigator((name) => routes.has(name));
   host = new PopupHostController();
-  stops.push(main.eventBus.on(ShowPopupEvent, (event) => void answerShowPopupEvent(event, host, navigator)));
+  stops.push(listenLikeTheMainPage(navigator, host));
   render(<NavigatorView navigator={navigator} routes={routes} />);
 });
 
