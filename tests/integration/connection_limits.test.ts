@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { HomeAssistant } from "../../src/home_assistant.class";
 import { ShowErrorEvent } from "../../src/types/events";
 import { VRNException } from "../../src/types/ha_error";
+import { Logger } from "../../src/utils/logger";
 import { collect, DEMO_TOKEN, failureOf, settle, useServer } from "./connection_helpers";
 
 // Only the clocks: real sockets still need the event loop's own immediates and ticks.
@@ -127,6 +128,21 @@ describe("the connection attempt's one limit", () => {
     expect(await h.manager.sendSocketMessage({ type: "get_config" })).toMatchObject({
       version: expect.any(String),
     });
+  });
+
+  it("writes the token into no log line while it authenticates", async () => {
+    const lines: string[] = [];
+    for (const level of ["d", "w", "e"] as const) {
+      vi.spyOn(Logger, level).mockImplementation((message: string) => {
+        lines.push(message);
+      });
+    }
+    h.setUp({ token: DEMO_TOKEN });
+    await h.manager.init({ loadSettings: true, forceReconnect: true });
+    await h.manager.sendSocketMessage({ type: "get_config" });
+    vi.restoreAllMocks();
+    expect(lines.some((line) => line.includes("type=auth"))).toBe(true);
+    expect(lines.filter((line) => line.includes(DEMO_TOKEN))).toEqual([]);
   });
 
   it("logout closes the socket on the server's side", async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   FullReloadEvent,
   RefreshDataFinishedEvent,
@@ -6,6 +6,7 @@ import {
   ShowPageEvent,
 } from "../../types/events";
 import { main } from "../../utils/event_bus.class";
+import { MainPageController } from "./main_page.controller";
 import { FETCH_TYPES, type MainPageRig, mainPageRigs, settle, until } from "./main_page.fixture";
 
 const rigs = mainPageRigs();
@@ -49,6 +50,29 @@ describe("the full load", () => {
     await until(() => rig.finished === 1);
     expect(rig.data.fcmToken).toBeUndefined();
     expect(rig.page.bar.state.shown).toBe(false);
+  });
+
+  it("gives the push token request 10 s by default, then goes on without a token", async () => {
+    const rig = rigs.make();
+    rig.push.hang = true;
+    const page = new MainPageController({ ...rig.page.deps, pushTokenLimitMs: undefined });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      rig.data.fcmToken = "stale";
+      let done = false;
+      const subscribing = page.subscribeEvents().then(() => {
+        done = true;
+      });
+      await vi.advanceTimersByTimeAsync(9_900);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(done).toBe(true);
+      await subscribing;
+      expect(rig.data.fcmToken).toBeUndefined();
+    } finally {
+      page.dispose();
+      vi.useRealTimers();
+    }
   });
 
   it("waits for the push token before it connects", async () => {
