@@ -64,6 +64,10 @@ class InstantServer implements DataConnection {
   logout(): Promise<void> {
     return Promise.resolve();
   }
+
+  onServerReset(): () => void {
+    return () => undefined;
+  }
 }
 
 export async function run(): Promise<void> {

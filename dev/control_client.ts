@@ -12,7 +12,7 @@ export interface ControlClient {
   setStates(states: StateSeed[]): Promise<void>;
   setState(entityId: string, state: string, attributes?: Record<string, unknown>): Promise<HassState>;
   removeState(entityId: string): Promise<boolean>;
-  pushEvent(eventType: string, data?: unknown): Promise<void>;
+  pushEvent(eventType: string, data?: unknown, options?: { everySubscription?: boolean }): Promise<void>;
   scriptCommand(type: string, reply: ScriptedReply, options?: { once?: boolean }): Promise<void>;
   clearScripts(type?: string): Promise<void>;
   dropSockets(): Promise<void>;
@@ -28,6 +28,7 @@ export interface ControlClient {
   clearHttpScripts(): Promise<void>;
   refuseConnections(refuse: boolean): Promise<void>;
   silentAuth(silent: boolean): Promise<void>;
+  delayGreeting(delayMs: number): Promise<void>;
   setUserActive(active: boolean): Promise<void>;
   issueToken(): Promise<string>;
   setLovelaceConfig(config: Record<string, unknown> | null, urlPath?: string | null): Promise<void>;
@@ -37,6 +38,7 @@ export interface ControlClient {
   requests(): Promise<RequestRecord[]>;
   clearRecords(): Promise<void>;
   connectionCount(): Promise<number>;
+  openConnectionCount(): Promise<number>;
   reset(): Promise<void>;
 }
 
@@ -62,7 +64,8 @@ export function controlClient(serverUrl: string): ControlClient {
       request("POST", "state", { entity_id: entityId, state, attributes }),
     removeState: async (entityId) =>
       (await request<{ removed: boolean }>("POST", "remove-state", { entity_id: entityId })).removed,
-    pushEvent: (eventType, data = {}) => post("event", { event_type: eventType, data }),
+    pushEvent: (eventType, data = {}, options = {}) =>
+      post("event", { event_type: eventType, data, every_subscription: options.everySubscription === true }),
     scriptCommand: (type, reply, options = {}) =>
       post("script", { type, reply, once: options.once === true }),
     clearScripts: (type) => post("clear-scripts", { type }),
@@ -75,6 +78,7 @@ export function controlClient(serverUrl: string): ControlClient {
     clearHttpScripts: () => post("clear-http-scripts"),
     refuseConnections: (refuse) => post("refuse-connections", { refuse }),
     silentAuth: (silent) => post("silent-auth", { silent }),
+    delayGreeting: (delayMs) => post("delay-greeting", { delay_ms: delayMs }),
     setUserActive: (active) => post("user-active", { active }),
     issueToken: async () => (await request<{ token: string }>("POST", "token")).token,
     setLovelaceConfig: (config, urlPath = null) => post("lovelace", { config, url_path: urlPath }),
@@ -85,6 +89,7 @@ export function controlClient(serverUrl: string): ControlClient {
     requests: () => request("GET", "requests"),
     clearRecords: () => post("clear-records"),
     connectionCount: async () => (await request<{ count: number }>("GET", "connections")).count,
+    openConnectionCount: async () => (await request<{ open: number }>("GET", "connections")).open,
     reset: () => post("reset"),
   };
 }

@@ -26,7 +26,10 @@ const POST_ACTIONS: Record<string, Action> = {
       reviveReals(body.attributes) as Body | undefined,
     ),
   "remove-state": (controls, body) => ({ removed: controls.removeState(text(body, "entity_id")) }),
-  event: (controls, body) => controls.pushEvent(text(body, "event_type"), reviveReals(body.data ?? {})),
+  event: (controls, body) =>
+    controls.pushEvent(text(body, "event_type"), reviveReals(body.data ?? {}), {
+      everySubscription: body.every_subscription === true,
+    }),
   script: (controls, body) =>
     controls.scriptCommand(text(body, "type"), reviveReals(body.reply) as ScriptedReply, {
       once: body.once === true,
@@ -45,6 +48,8 @@ const POST_ACTIONS: Record<string, Action> = {
   "drop-on-open": (controls, body) => controls.dropOnOpen(body.drop !== false),
   "refuse-connections": (controls, body) => controls.refuseConnections(body.refuse !== false),
   "silent-auth": (controls, body) => controls.silentAuth(body.silent !== false),
+  "delay-greeting": (controls, body) =>
+    controls.delayGreeting(typeof body.delay_ms === "number" ? body.delay_ms : 0),
   token: (controls) => ({ token: controls.issueToken() }),
   "user-active": (controls, body) => controls.setUserActive(body.active !== false),
   lovelace: (controls, body) =>
@@ -64,7 +69,7 @@ const GET_ACTIONS: Record<string, Action> = {
   registrations: (controls) => controls.registrations(),
   frames: (controls) => controls.frames(),
   requests: (controls) => controls.requests(),
-  connections: (controls) => ({ count: controls.connectionCount() }),
+  connections: (controls) => ({ count: controls.connectionCount(), open: controls.openConnectionCount() }),
 };
 
 function run(actions: Record<string, Action>) {

@@ -16,7 +16,12 @@ export interface ServerEvent {
   context: EventContext;
 }
 
-export type EventListener = (event: ServerEvent) => void;
+export interface FireOptions {
+  /** Delivered to every event subscription, whatever type it asked for (a test's stray event). */
+  everySubscription?: boolean;
+}
+
+export type EventListener = (event: ServerEvent, options: FireOptions) => void;
 
 export const newContext = (userId: string | null = null): EventContext => ({
   id: ulid(),
@@ -33,7 +38,12 @@ export class EventBus {
     return () => this.listeners.delete(listener);
   }
 
-  fire(eventType: string, data: unknown, context: EventContext = newContext()): ServerEvent {
+  fire(
+    eventType: string,
+    data: unknown,
+    context: EventContext = newContext(),
+    options: FireOptions = {},
+  ): ServerEvent {
     const event: ServerEvent = {
       event_type: eventType,
       data,
@@ -41,7 +51,7 @@ export class EventBus {
       time_fired: nowIso(),
       context,
     };
-    for (const listener of [...this.listeners]) listener(event);
+    for (const listener of [...this.listeners]) listener(event, options);
     return event;
   }
 }

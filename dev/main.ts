@@ -1,6 +1,8 @@
+import { listenFromPort } from "./free_port";
 import { DEMO_TOKEN, startTestServer } from "./server";
 
 // Runs the demo server: tsx dev/main.ts [--port 8123] [--host 127.0.0.1] [--cors ORIGIN]...
+// A port that is taken gives way to the next free one; --port 0 lets the system choose.
 
 const DEFAULT_ORIGINS = [
   "http://127.0.0.1:5173",
@@ -39,12 +41,12 @@ function parseArguments(argv: string[]): { host: string; port: number; cors: str
 }
 
 const settings = parseArguments(process.argv.slice(2));
-const server = await startTestServer({
-  host: settings.host,
-  port: settings.port,
-  corsOrigins: settings.cors,
-  control: true,
-});
+const listen = (port: number) =>
+  startTestServer({ host: settings.host, port, corsOrigins: settings.cors, control: true });
+const server =
+  settings.port === 0
+    ? await listen(0)
+    : await listenFromPort(settings.port, listen, (text) => console.log(text), "demo server");
 console.log(`Demo server listening on ${server.url} (WebSocket ${server.wsUrl})`);
 console.log(`Login: demo / demo; long-lived token: ${DEMO_TOKEN}`);
 console.log(`Browsers allowed from: ${settings.cors.join(", ")}`);

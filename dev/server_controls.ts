@@ -45,8 +45,9 @@ export class ServerControls {
     return this.core.store.remove(entityId);
   }
 
-  pushEvent(eventType: string, data: unknown = {}): void {
-    this.core.bus.fire(eventType, data);
+  /** With `everySubscription`, the event goes to every event subscription, whatever type it asked for. */
+  pushEvent(eventType: string, data: unknown = {}, options: { everySubscription?: boolean } = {}): void {
+    this.core.bus.fire(eventType, data, undefined, options);
   }
 
   /** A frame exactly as given (binary when asked) to every open connection. */
@@ -103,6 +104,11 @@ export class ServerControls {
     this.hub.silent = silent;
   }
 
+  /** New connections get their auth_required only after this long (0: at once). */
+  delayGreeting(delayMs: number): void {
+    this.hub.greetDelayMs = delayMs;
+  }
+
   /** An inactive user can no longer log in, refresh or use any token. */
   setUserActive(active: boolean): void {
     this.core.auth.userActive = active;
@@ -143,12 +149,18 @@ export class ServerControls {
     return this.hub.connectionCount;
   }
 
+  /** Number of WebSocket connections open now. */
+  openConnectionCount(): number {
+    return this.hub.openSessions;
+  }
+
   /** Back to the state the server started in; open sockets are dropped and the switches turned off. */
   reset(): void {
     this.hub.dropAll();
     this.hub.refusing = false;
     this.hub.silent = false;
     this.hub.dropOnOpen = false;
+    this.hub.greetDelayMs = 0;
     this.core.auth.userActive = true;
     this.core.reset();
   }

@@ -20,8 +20,8 @@ export type CommandHandler = (session: WsSession, command: Command) => void;
 const subscribeEvents: CommandHandler = (session, command) => {
   checkCommand(command, { event_type: { kind: "string" } });
   const wanted = command.event_type as string | undefined;
-  const cancel = session.core.bus.listen((event) => {
-    if (wanted === undefined || wanted === "*" || event.event_type === wanted)
+  const cancel = session.core.bus.listen((event, options) => {
+    if (options.everySubscription || wanted === undefined || wanted === "*" || event.event_type === wanted)
       session.sendEvent(command.id, event);
   });
   session.addSubscription(command.id, cancel);

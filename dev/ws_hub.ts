@@ -18,6 +18,7 @@ export class WsHub {
   refusing = false;
   silent = false;
   dropOnOpen = false;
+  greetDelayMs = 0;
 
   constructor(
     private readonly core: ServerCore,
@@ -29,6 +30,7 @@ export class WsHub {
     return this.count;
   }
 
+  /** Connections open now. */
   get openSessions(): number {
     return this.sessions.size;
   }
@@ -48,6 +50,7 @@ export class WsHub {
         ...this.options,
         silent: this.silent,
         dropOnOpen: this.dropOnOpen,
+        greetDelayMs: this.greetDelayMs,
       });
       this.sessions.add(session);
       ws.on("close", () => this.sessions.delete(session));

@@ -15,6 +15,8 @@ export interface SessionOptions {
   silent: boolean;
   /** Cut the connection before auth_required is sent. */
   dropOnOpen?: boolean;
+  /** Sends auth_required only after this long (0: at once). */
+  greetDelayMs: number;
 }
 
 type Command = Record<string, unknown> & { id: number; type: string };
@@ -46,6 +48,11 @@ export class WsSession {
       return;
     }
     if (this.options.silent) return;
+    if (this.options.greetDelayMs > 0) this.later(this.options.greetDelayMs, () => this.greet());
+    else this.greet();
+  }
+
+  private greet(): void {
     this.send({ type: "auth_required", ha_version: HA_VERSION });
     this.later(this.options.authTimeoutMs, () => {
       if (this.phase === "auth") this.socket.close();

@@ -14,8 +14,8 @@ export interface DataConnection {
   onStateChangeCallback?: ((data: unknown) => void) | undefined;
   /** Set by the data model: the connection calls it for every "lovelace_updated" event. */
   onLovelaceUpdatedCallback?: (() => void) | undefined;
-  /** Logout or a new server address: what belongs to the old server must go. */
-  onServerReset?(handler: () => void): () => void;
+  /** Logout or a new server address: what belongs to the old server must go (the model's one emptying). */
+  onServerReset(handler: () => void): () => void;
 }
 
 /** The failure's text as the data fetch's messages show it: "code: message", or "VRNException: message". */

@@ -80,7 +80,7 @@ export class HomeAssistant implements DashboardChooser {
   constructor(readonly connection: DataConnection) {
     connection.onStateChangeCallback = (data) => this._handleEntityStateChange(data);
     connection.onLovelaceUpdatedCallback = () => this._handleLovelaceUpdate();
-    connection.onServerReset?.(() => this._forgetServer());
+    connection.onServerReset(() => this._forgetServer());
   }
 
   get httpWebHost(): string {
@@ -285,12 +285,6 @@ export class HomeAssistant implements DashboardChooser {
 
   // Live events, handed over by the connection.
 
-  /** An "event" message's event type and data. */
-  handleEvent(eventType: string, data: unknown): void {
-    if (eventType === "state_changed") this._handleEntityStateChange(data);
-    else if (eventType === "lovelace_updated") this._handleLovelaceUpdate();
-  }
-
   _handleEntityStateChange(data: unknown): void {
     this._events.stateChanged(data);
   }
@@ -324,17 +318,10 @@ export class HomeAssistant implements DashboardChooser {
       .catch((error: unknown) => Logger.e(`Saving the dashboard failed: ${failureText(error)}`));
   }
 
-  /** Disconnects and forgets the tokens, then empties the model and forgets the cached server data. */
+  /** Disconnects and forgets the tokens; the connection's reset empties the model and the cached server data. */
   async logout(): Promise<void> {
     Logger.d("Logging out...");
     await this.connection.logout();
-    this.ui?.clear();
-    this.entities?.clear();
-    this.panels = [];
-    this._forgetRawData();
-    await this.clearCache().catch((error: unknown) =>
-      Logger.e(`Error clearing cache: ${failureText(error)}`),
-    );
   }
 
   // Another user or server may come next: nothing of this one stays behind.

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { useTheme } from "@mui/material";
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppTheme, appThemeFromIndex } from "./const/app_theme";
+import { useNavigator } from "./navigator/navigator.widget";
 import { MemoryBackgroundScheduler } from "./platform/background_scheduler.memory";
 import { MemoryLocalNotifications } from "./platform/local_notifications";
 import { type MemoryPlatform, memoryPlatform } from "./platform/memory_platform";
@@ -42,6 +44,23 @@ function setSystemDark(dark: boolean): void {
     systemDark = dark;
     for (const listener of [...queryListeners]) listener();
   });
+}
+
+function Opener() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => void navigator.push("/second")}>
+      open
+    </button>
+  );
+}
+function Second() {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {`pressed ${count}`}
+    </button>
+  );
 }
 
 function ThemeProbe() {
@@ -109,6 +128,29 @@ describe("the application root", () => {
     expect(probe().dataset.primary).toBe(HA_PRIMARY);
     const store = await plat.preferences.open();
     expect(store.containsKey("app-theme")).toBe(false);
+  });
+
+  it("keeps the open pages, and what they hold, when the theme changes", async () => {
+    render(
+      <VeranoApp
+        theme={AppTheme.defaultTheme}
+        shell={shell}
+        routes={
+          new Map([
+            ["/", Opener],
+            ["/second", Second],
+          ])
+        }
+      />,
+    );
+    fireEvent.click(screen.getByText("open"));
+    await flush();
+    fireEvent.click(screen.getByText("pressed 0"));
+    main.eventBus.fire(new ChangeThemeEvent(AppTheme.haTheme));
+    await flush();
+    setSystemDark(true);
+    await flush();
+    expect(screen.getByText("pressed 1")).toBeVisible();
   });
 
   it("shows the dark theme while the phone is in dark mode, and the chosen one again in light mode", () => {

@@ -44,8 +44,10 @@ describe("state and display state", () => {
     [true, "on"],
     [false, "off"],
     ["playing", "playing"],
+    [null, "unknown"],
+    [undefined, "unknown"],
   ])("a state of %j is kept as %s", (state, text) => {
-    expect(entity({ state }).state).toBe(text);
+    expect(entity({ state: state as RawState["state"] }).state).toBe(text);
   });
 
   it("takes the domain before the first dot, or the whole id", () => {

@@ -144,6 +144,14 @@ describe("running row actions", () => {
     expect([calls, opened, pages, routes]).toEqual([[], [], [], []]);
   });
 
+  it("a row whose entity has an empty id neither toggles nor opens a page", async () => {
+    const nameless = Entity.create({ entity_id: "", state: "on" }, HOST);
+    wrap({ tap_action: "toggle" }, nameless).handleTap();
+    wrap({ tap_action: "more-info" }, nameless).handleTap();
+    await settle();
+    expect([calls, pages]).toEqual([[], []]);
+  });
+
   it("more-info opens the entity's page; a row without an entity opens none", async () => {
     new EntityWrapper({ entity: light }).handleTap();
     new EntityWrapper({ entity: Entity.ghost("Hall", "mdi:door") }).handleTap();

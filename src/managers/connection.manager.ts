@@ -6,11 +6,10 @@ import { Logger } from "../utils/logger";
 import { addSecretSource, rememberSecret } from "../utils/redaction";
 import { AuthManager } from "./auth.manager";
 import { buildAddresses, buildOauthUrl } from "./connection_addresses";
-import { LimitPassed, withLimit } from "./connection_attempt";
 import { fetchHistory, type PostOptions, postToServer } from "./rest_calls";
 import { isServiceName, type ServiceData, serviceCallBody } from "./rest_requests";
 import { isUsableServer } from "./server_address";
-import { connectionTimeout, ServerSocket, type SocketOwner, type SocketRequest } from "./server_socket";
+import { ServerSocket, type SocketOwner, type SocketRequest } from "./server_socket";
 import { readSecrets } from "./settings_reader";
 import { SERVER_CACHE_PREFS, TOKEN_KEY, WEBHOOK_ID_KEY } from "./storage_keys";
 
@@ -249,11 +248,10 @@ export class ConnectionManager implements SocketOwner {
     const outcome = this.socket._connect();
     const attempt = this.socket._pendingConnection;
     try {
-      await withLimit(outcome, this.connectTimeout);
+      // The attempt's own clock ends it: no second limit is needed here.
+      await outcome;
     } catch (error) {
-      if (error instanceof LimitPassed) attempt?.fail(connectionTimeout());
       if (attempt) await this.socket.takeDown(attempt);
-      if (error instanceof LimitPassed) throw connectionTimeout();
       if (error instanceof VRNException) throw error;
       throw new VRNException(errorText(error), [tryAgain()]);
     }

@@ -54,19 +54,3 @@ export class ConnectionAttempt {
     successor.promise.then(this.resolve, this.reject);
   }
 }
-
-export class LimitPassed extends Error {
-  constructor() {
-    super("time limit passed");
-    this.name = "LimitPassed";
-  }
-}
-
-/** The promise's outcome, or `LimitPassed` once the limit has passed first. */
-export function withLimit<T>(promise: Promise<T>, limitMs: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new LimitPassed()), limitMs);
-  });
-  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
-}

@@ -2,7 +2,7 @@ import type { BackgroundContext, TaskInputData } from "../platform/background_sc
 import type { BatteryLevel } from "../platform/battery";
 import type { Geolocation, PositionRequest, PositionResult } from "../platform/geolocation";
 import { type HttpClient, HttpError } from "../platform/http_client";
-import { withLimit } from "./connection_attempt";
+import { withLimit } from "../utils/with_limit";
 
 /** How long a position search and a report's request may take. */
 export const POSITION_TIMEOUT_MS = 30_000;

@@ -67,15 +67,22 @@ function waitForDeviceInfo(): Promise<void> {
 }
 
 function buildRegistrationData(): AppRegistrationData {
-  const device = DeviceInfoManager.instance();
   return {
     device_name: "",
     app_version: APP_VERSION,
-    manufacturer: device.manufacturer ?? "",
-    model: device.model ?? "",
-    os_version: device.osVersion ?? "",
+    manufacturer: "",
+    model: "",
+    os_version: "",
     app_data: { push_token: "", push_url: pushRelayUrl },
   };
+}
+
+// What the phone told by now; a field it has not told yet is sent empty and filled by a later update.
+function fillDeviceFields(data: AppRegistrationData): void {
+  const device = DeviceInfoManager.instance();
+  data.manufacturer = device.manufacturer ?? data.manufacturer;
+  data.model = device.model ?? data.model;
+  data.os_version = device.osVersion ?? data.os_version;
 }
 
 function queueSecretWrite(write: () => Promise<void>): void {
@@ -153,6 +160,7 @@ export class MobileAppIntegrationManager {
     await waitForDeviceInfo();
     _appRegistrationData ??= buildRegistrationData();
     const data = _appRegistrationData;
+    fillDeviceFields(data);
     data.device_name = conn.mobileAppDeviceName ?? MobileAppIntegrationManager.getDefaultDeviceName();
     data.app_data.push_token = String(dataSource().fcmToken ?? "");
     if (!conn.webhookId) {

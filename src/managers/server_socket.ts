@@ -12,6 +12,13 @@ import { ServerReplyError } from "./server_reply_error";
 
 const CLOSE_LIMIT_MS = 3_000;
 const PING_INTERVAL_MS = 15_000;
+/** A large home's states reply is megabytes: a slow phone link needs far longer than other replies. */
+export const STATES_REPLY_LIMIT_MS = 60_000;
+
+/** How long a reply of this type may take before the request fails as if its socket had dropped. */
+export function replyLimitMs(type: string, defaultMs: number): number {
+  return type === "get_states" ? Math.max(STATES_REPLY_LIMIT_MS, defaultMs) : defaultMs;
+}
 
 export interface SocketRequest {
   type: string;
@@ -36,17 +43,12 @@ interface Outgoing extends SocketRequest {
   reject(error: unknown): void;
 }
 
-interface Queued {
-  request: Outgoing;
-  timer: ReturnType<typeof setTimeout>;
-}
-
 const action = (title: string, type: number) => new HAErrorAction(title, type);
 const tryAgain = () => HAErrorAction.tryAgain();
 const disconnected = () => new VRNException("Disconnected", [action("Reconnect", 0)]);
 const unableToConnect = () => new VRNException("Unable to connect to Home Assistant", [tryAgain()]);
 const noConnection = () => new VRNException("No connection to Home Assistant", [action("Reconnect", 0)]);
-export const connectionTimeout = () => new VRNException("Connection timeout", [tryAgain()]);
+const connectionTimeout = () => new VRNException("Connection timeout", [tryAgain()]);
 
 type Message = Record<string, unknown>;
 const isMessage = (value: unknown): value is Message => typeof value === "object" && value !== null;
@@ -58,9 +60,10 @@ export class ServerSocket {
   private _channel: WebSocketChannel | undefined;
   private _socketSubscription: (() => void) | undefined;
   private _currentMessageId = 0;
-  private readonly _pendingRequests = new PendingRequests();
+  // An unanswered request fails as it would had its socket dropped: the page offers "Try again".
+  private readonly _pendingRequests = new PendingRequests(unableToConnect);
   private orphan: ConnectionAttempt | undefined;
-  private readonly waitingToSend: Queued[] = [];
+  private readonly waitingToSend: Outgoing[] = [];
   private readonly keepAlive: KeepAlive;
 
   constructor(private readonly owner: SocketOwner) {
@@ -97,14 +100,8 @@ export class ServerSocket {
         this.transmit(outgoing);
         return;
       }
-      const queued: Queued = {
-        request: outgoing,
-        timer: setTimeout(() => {
-          this.unqueue(queued);
-          reject(noConnection());
-        }, this.owner.connectTimeout),
-      };
-      this.waitingToSend.push(queued);
+      // The attempt's own clock ends the wait: it sends the request or fails it.
+      this.waitingToSend.push(outgoing);
       void this._connect();
     });
   }
@@ -130,10 +127,12 @@ export class ServerSocket {
 
   /** Takes the connection down; with `handOver`, a handshake cut short passes its waiters to the next attempt. */
   async _disconnect(options: { handOver?: boolean } = {}): Promise<void> {
-    if (!this.isConnected) return;
-    this.isConnected = false;
-    this.keepAlive.stop();
     const channel = this._channel;
+    if (!channel && !this.isConnected) return;
+    this.isConnected = false;
+    // What this socket still sends is never read: it can no longer become the connection.
+    this._channel = undefined;
+    this.keepAlive.stop();
     this._socketSubscription?.();
     this._socketSubscription = undefined;
     const attempt = this._pendingConnection;
@@ -156,6 +155,7 @@ export class ServerSocket {
 
   dispose(): void {
     this.keepAlive.stop();
+    this._pendingRequests.dispose();
   }
 
   private async openSocket(attempt: ConnectionAttempt): Promise<void> {
@@ -183,21 +183,24 @@ export class ServerSocket {
   }
 
   private attemptSucceeded(attempt: ConnectionAttempt): void {
-    if (attempt !== this._pendingConnection || attempt.channel !== this._channel || !this.isConnected) return;
-    this.keepAlive.start();
-    for (const queued of this.waitingToSend.splice(0)) {
-      clearTimeout(queued.timer);
-      this.transmit(queued.request);
+    if (attempt !== this._pendingConnection) return;
+    if (attempt.channel !== this._channel || !this.isConnected) {
+      // Dropped as it succeeded: the waiting requests have no socket to go out on.
+      this.rejectWaiting();
+      return;
     }
+    this.keepAlive.start();
+    for (const request of this.waitingToSend.splice(0)) this.transmit(request);
   }
 
   private attemptFailed(attempt: ConnectionAttempt): void {
     if (attempt !== this._pendingConnection) return;
-    for (const queued of this.waitingToSend.splice(0)) {
-      clearTimeout(queued.timer);
-      queued.request.reject(noConnection());
-    }
+    this.rejectWaiting();
     void this.takeDown(attempt);
+  }
+
+  private rejectWaiting(): void {
+    for (const request of this.waitingToSend.splice(0)) request.reject(noConnection());
   }
 
   private onSocketText(channel: WebSocketChannel, text: string): void {
@@ -313,7 +316,9 @@ export class ServerSocket {
     const text = JSON.stringify(message);
     // The auth message carries the token: only its type is ever written out.
     Logger.d(request.auth ? `[Sending] ==> type=${request.type}` : `[Sending] ==> ${text}`);
-    this._pendingRequests.put(key, { resolve: request.resolve, reject: request.reject, channel });
+    // The handshake's own clock limits the auth reply; every other reply has a limit of its own.
+    const limitMs = request.auth ? undefined : replyLimitMs(request.type, this.owner.connectTimeout);
+    this._pendingRequests.put(key, { resolve: request.resolve, reject: request.reject, channel }, limitMs);
     try {
       channel.send(text);
     } catch {
@@ -335,10 +340,5 @@ export class ServerSocket {
 
   private _incrementMessageId(): void {
     this._currentMessageId += 1;
-  }
-
-  private unqueue(queued: Queued): void {
-    const index = this.waitingToSend.indexOf(queued);
-    if (index >= 0) this.waitingToSend.splice(index, 1);
   }
 }

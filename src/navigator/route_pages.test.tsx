@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"enableIframePageLoading":true}}
+
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { listenLikeTheMainPage } from "../pages/main/main_page_listeners.fixture";
 import { memoryPlatform } from "../platform/memory_platform";
 import { setPlatform } from "../platform/platform";
 import { MemoryUrlOpener } from "../platform/url_opener";
-import { answerShowPopupEvent, PopupHostController } from "../popups/popup_host.controller";
+import { PopupHostController } from "../popups/popup_host.controller";
 import { PopupHost } from "../popups/popup_host.widget";
-import { ShowPopupEvent } from "../types/events";
-import { main } from "../utils/event_bus.class";
 import { Launcher } from "../utils/launcher";
 import { AppNavigator } from "./app_navigator.class";
 import { NavigatorView } from "./navigator.widget";
@@ -35,7 +37,7 @@ beforeEach(() => {
   const routes = appRouteTable([["/", MainPage]]);
   navigator = new AppNavigator((name) => routes.has(name));
   host = new PopupHostController();
-  stops.push(main.eventBus.on(ShowPopupEvent, (event) => void answerShowPopupEvent(event, host, navigator)));
+  stops.push(listenLikeTheMainPage(navigator, host));
   render(<NavigatorView navigator={navigator} routes={routes} />);
 });
 
@@ -71,6 +73,55 @@ describe("the signed-in web view route", () => {
     const frame = document.querySelector("iframe");
     expect(frame?.getAttribute("src")).toBe("about:blank");
     expect(screen.getByRole("heading").textContent).toBe("");
+  });
+});
+
+describe("the signed-in web view's token bridge", () => {
+  let pages: Server;
+  let origin: string;
+  beforeAll(async () => {
+    pages = createServer((_request, response) => {
+      response.writeHead(200, { "content-type": "text/html" });
+      response.end("<html><body>server page</body></html>");
+    });
+    await new Promise<void>((resolve) => pages.listen(0, "127.0.0.1", resolve));
+    origin = `http://127.0.0.1:${(pages.address() as AddressInfo).port}`;
+    // The app and the server pages on one origin, as when the server serves the app: the frame can be reached.
+    (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${origin}/`);
+  });
+  afterAll(() => new Promise<void>((resolve) => pages.close(() => resolve())));
+  afterEach(() => Launcher.setSignedInSource(undefined));
+
+  type FramePage = Window & {
+    externalApp?: { getExternalAuth(payload: string): void };
+    answer?: (...args: unknown[]) => void;
+  };
+  const framePage = () => document.querySelector("iframe")?.contentWindow as FramePage | null | undefined;
+
+  async function tokenAsked(): Promise<unknown[]> {
+    const page = framePage() as FramePage;
+    const answered = new Promise<unknown[]>((resolve) => {
+      page.answer = (...args) => resolve(args);
+    });
+    page.externalApp?.getExternalAuth(JSON.stringify({ callback: "answer" }));
+    return answered;
+  }
+
+  it("installs the bridge in every page the frame loads, and it answers with the token", async () => {
+    Launcher.setSignedInSource({ httpWebHost: () => origin, token: () => "the-token" });
+    act(() => {
+      void navigator.push("/webview", { url: `${origin}/map?external_auth=1`, title: "Map" });
+    });
+    await vi.waitFor(() => expect(framePage()?.externalApp).toBeDefined(), { timeout: 3000 });
+    expect(await tokenAsked()).toEqual([true, { access_token: "the-token", expires_in: 1800 }]);
+
+    // A link followed inside the frame: a new window, which gets its own bridge.
+    const first = framePage();
+    (document.querySelector("iframe") as HTMLIFrameElement).src = `${origin}/logbook?external_auth=1`;
+    await vi.waitFor(() => expect(framePage() !== first && framePage()?.externalApp).toBeTruthy(), {
+      timeout: 3000,
+    });
+    expect(await tokenAsked()).toEqual([true, { access_token: "the-token", expires_in: 1800 }]);
   });
 });
 

@@ -1,13 +1,10 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
-import { useEffect, useRef } from "react";
+import { useCallback, useRef } from "react";
 import { type RouteArgs, routeArgText } from "../const/routes";
 import { isHttpAddress, Launcher, originOf } from "../utils/launcher";
 import { type BridgedWindow, installExternalAuthBridge } from "./external_auth.bridge";
 import { useRoute } from "./navigator.widget";
-
-// A new page in the frame gets the bridge within this time, before its front end asks for the token.
-const bridgeCheckMs = 25;
 
 /** The "/webview" route: a server page shown full screen, signed in through the external-auth bridge. */
 export function SignedInWebViewPage(props: { args: RouteArgs | undefined }) {
@@ -16,19 +13,13 @@ export function SignedInWebViewPage(props: { args: RouteArgs | undefined }) {
   const route = useRoute();
   const frameRef = useRef<HTMLIFrameElement>(null);
 
-  useEffect(() => {
+  // Each page the frame loads is a new window: it gets the bridge once, as it loads.
+  const installBridge = useCallback(() => {
     const source = Launcher.signedInSource;
     const serverOrigin = originOf(source?.httpWebHost());
-    if (!source || serverOrigin === undefined) return undefined;
-    const install = () => {
-      const win = frameRef.current?.contentWindow;
-      if (win)
-        installExternalAuthBridge(win as unknown as BridgedWindow, { serverOrigin, token: source.token });
-    };
-    install();
-    // Each page load in the frame is a new window; the check ends with this page.
-    const timer = setInterval(install, bridgeCheckMs);
-    return () => clearInterval(timer);
+    const win = frameRef.current?.contentWindow;
+    if (!source || serverOrigin === undefined || !win) return;
+    installExternalAuthBridge(win as unknown as BridgedWindow, { serverOrigin, token: source.token });
   }, []);
 
   return (
@@ -46,6 +37,7 @@ export function SignedInWebViewPage(props: { args: RouteArgs | undefined }) {
       <Box
         component="iframe"
         ref={frameRef}
+        onLoad={installBridge}
         src={isHttpAddress(url) ? url : "about:blank"}
         title={title || "Web page"}
         sx={{ flex: 1, border: 0, width: "100%" }}

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { HttpError } from "./http_client";
+import { HttpError, HttpTimeoutError } from "./http_client";
 import { nodeHttpClient } from "./http_client_node";
 
 interface Seen {
@@ -34,6 +34,13 @@ beforeAll(async () => {
       body,
     });
     const url = new URL(req.url ?? "/", "http://x");
+    if (url.pathname === "/silent") return;
+    if (url.pathname === "/cut-short") {
+      // The head and part of the body, then nothing more.
+      res.writeHead(200, { "content-type": "application/json", "content-length": "100" });
+      res.write('{"par');
+      return;
+    }
     const status = Number(url.pathname.split("/")[2] ?? "200");
     const type = url.searchParams.get("type");
     const headers: Record<string, string> = { "x-secret-header": "never-in-errors" };
@@ -105,6 +112,15 @@ describe("the HTTP client's reply rules", () => {
 
   it.each([200, 201, 204, 299])("accepts status %i", async (status) => {
     await expect(http.post(`${base}/reply/${status}`)).resolves.toMatchObject({ statusCode: status });
+  });
+
+  it.each(["/silent", "/cut-short"])("gives up on %s after the client's limit", async (path) => {
+    const started = Date.now();
+    const failure = await nodeHttpClient(300)
+      .get(`${base}${path}`)
+      .catch((e) => e);
+    expect(failure).toBeInstanceOf(HttpTimeoutError);
+    expect(Date.now() - started).toBeLessThan(3_000);
   });
 
   it("rejects with the client's own failure when no reply comes", async () => {

@@ -81,9 +81,23 @@ export function checkStatus(response: HttpResponse): HttpResponse {
   return response;
 }
 
+/** A request whose reply, body included, did not come within the client's limit. */
+export class HttpTimeoutError extends Error {
+  constructor() {
+    super("The server did not answer in time");
+    this.name = "HttpTimeoutError";
+  }
+}
+
+/** How long a request may take, body included, unless the client is made with another limit. */
+export const HTTP_LIMIT_MS = 30_000;
+
 /** One client over any `fetch`: the browser's and Node's share the rules above. */
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchImpl: typeof fetch) {}
+  constructor(
+    private readonly fetchImpl: typeof fetch,
+    private readonly limitMs: number = HTTP_LIMIT_MS,
+  ) {}
 
   get(url: string, headers: HttpHeaders = {}, options: HttpReadOptions = {}): Promise<HttpResponse> {
     return this.send("GET", url, headers, undefined, options);
@@ -101,12 +115,27 @@ export class FetchHttpClient implements HttpClient {
     options: HttpReadOptions = {},
   ): Promise<HttpResponse> {
     const prepared = prepareRequest(headers, body);
-    const reply = await this.fetchImpl(url, {
-      method,
-      headers: prepared.headers,
-      body: prepared.body as BodyInit | undefined,
-    });
-    const bytes = new Uint8Array(await reply.arrayBuffer());
+    const abort = new AbortController();
+    let limitPassed = false;
+    const timer = setTimeout(() => {
+      limitPassed = true;
+      abort.abort();
+    }, this.limitMs);
+    let reply: Response;
+    let bytes: Uint8Array;
+    try {
+      reply = await this.fetchImpl(url, {
+        method,
+        headers: prepared.headers,
+        body: prepared.body as BodyInit | undefined,
+        signal: abort.signal,
+      });
+      bytes = new Uint8Array(await reply.arrayBuffer());
+    } catch (error) {
+      throw limitPassed ? new HttpTimeoutError() : error;
+    } finally {
+      clearTimeout(timer);
+    }
     return checkStatus({
       statusCode: reply.status,
       body: decodeBody(reply.headers.get("content-type"), bytes, options.defaultCharset),

@@ -1,6 +1,6 @@
 import { FetchHttpClient, type HttpClient } from "./http_client";
 
 /** Node's own fetch; what the tests use against the test server. */
-export function nodeHttpClient(): HttpClient {
-  return new FetchHttpClient(globalThis.fetch) satisfies HttpClient;
+export function nodeHttpClient(limitMs?: number): HttpClient {
+  return new FetchHttpClient(globalThis.fetch, limitMs) satisfies HttpClient;
 }

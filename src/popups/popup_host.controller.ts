@@ -1,4 +1,3 @@
-import type { ShowPopupEvent } from "../types/events";
 import { Logger } from "../utils/logger";
 import type { Popup, PopupContext } from "./popup.class";
 
@@ -51,21 +50,4 @@ export class PopupHostController implements PopupContext {
   private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-/**
- * The main page's answer to a ShowPopupEvent: dropped while a dialog is open; otherwise the
- * current page closes first when asked (never the bottom page), then the popup shows.
- */
-export function answerShowPopupEvent(
-  event: ShowPopupEvent,
-  host: PopupHostController,
-  navigator: { pop(): boolean },
-): Promise<void> {
-  if (host.isOpen) {
-    Logger.d(`Popup dropped, another is open: ${event.popup.title}`);
-    return Promise.resolve();
-  }
-  if (event.goBackFirst) navigator.pop();
-  return event.popup.show(host);
 }

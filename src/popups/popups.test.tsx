@@ -3,13 +3,14 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppNavigator } from "../navigator/app_navigator.class";
 import { NavigatorView } from "../navigator/navigator.widget";
+import { listenLikeTheMainPage } from "../pages/main/main_page_listeners.fixture";
 import { type MemoryPlatform, memoryPlatform } from "../platform/memory_platform";
 import { setPlatform } from "../platform/platform";
 import { FailingSecureStorage } from "../platform/secure_storage.memory";
 import { SettingsChangedEvent, ShowPopupEvent } from "../types/events";
 import { main } from "../utils/event_bus.class";
 import { Popup } from "./popup.class";
-import { answerShowPopupEvent, PopupHostController } from "./popup_host.controller";
+import { PopupHostController } from "./popup_host.controller";
 import { PopupHost } from "./popup_host.widget";
 import { type AppRegistration, RegisterAppPopup } from "./register_app_popup.class";
 import { TokenLoginPopup } from "./token_login_popup.class";
@@ -110,12 +111,10 @@ describe("Popup", () => {
   });
 });
 
-describe("answerShowPopupEvent", () => {
+describe("the main page's answer to ShowPopupEvent", () => {
   it("shows one popup at a time: a ShowPopupEvent while one is open is dropped", async () => {
     const navigator = new AppNavigator();
-    stops.push(
-      main.eventBus.on(ShowPopupEvent, (event) => void answerShowPopupEvent(event, host, navigator)),
-    );
+    stops.push(listenLikeTheMainPage(navigator, host));
     render(<PopupHost controller={host} />);
     main.eventBus.fire(
       new ShowPopupEvent(new Popup({ title: "first", body: "", positiveText: "Ok" }), false),
@@ -138,10 +137,15 @@ describe("answerShowPopupEvent", () => {
   it("closes the current page first when asked, but never the main page", async () => {
     const navigator = new AppNavigator();
     void navigator.push("/auth");
-    void answerShowPopupEvent(new ShowPopupEvent(new TokenLoginPopup(), true), host, navigator);
+    stops.push(listenLikeTheMainPage(navigator, host));
+    main.eventBus.fire(new ShowPopupEvent(new TokenLoginPopup(), true));
+    await flush();
     expect(navigator.entries.map((entry) => entry.name)).toEqual(["/"]);
+    expect(host.isOpen).toBe(true);
     host.close();
-    void answerShowPopupEvent(new ShowPopupEvent(new TokenLoginPopup(), true), host, navigator);
+    await flush();
+    main.eventBus.fire(new ShowPopupEvent(new TokenLoginPopup(), true));
+    await flush();
     expect(navigator.entries.map((entry) => entry.name)).toEqual(["/"]);
     expect(host.isOpen).toBe(true);
   });

@@ -142,6 +142,29 @@ describe("the dashboard's view page", () => {
     },
   );
 
+  it("follows the width of an open page: turned to landscape it takes two columns, and back one", async () => {
+    const phone = await phones.open({ viewport: PORTRAIT });
+    const { page } = await openView(phone);
+    expect((await slots(page)).columns).toBe(1);
+    const clashes = (boxes: SlotBox[]) =>
+      boxes.filter((a, i) => boxes.slice(i + 1).some((b) => a.height > 0 && b.height > 0 && overlaps(a, b)));
+    for (const [viewport, columns] of [
+      [LANDSCAPE, 2],
+      [PORTRAIT, 1],
+    ] as const) {
+      await page.setViewportSize(viewport);
+      await expect.poll(async () => (await slots(page)).columns).toBe(columns);
+      const layout = await slots(page);
+      expect(new Set(layout.boxes.map((box) => Math.round(box.left))).size).toBe(columns);
+      for (const box of layout.boxes) expect(box.width).toBeCloseTo(layout.width / columns, 0);
+      expect(clashes(layout.boxes)).toEqual([]);
+    }
+    await page.setViewportSize(LANDSCAPE);
+    await expect.poll(async () => (await slots(page)).columns).toBe(2);
+    await phone.screenshot("dashboard-turned-to-landscape");
+    expect(realErrors(phone.consoleErrors)).toEqual([]);
+  });
+
   it.each(Object.entries(THEMES))("draws the demo dashboard in the %s theme", async (name, theme) => {
     const phone = await phones.open({ viewport: PORTRAIT });
     const { page } = await openView(phone, { theme });

@@ -145,12 +145,12 @@ describe("replies of the wrong kind", () => {
 
 // A request the server never answers on a live socket needs a time limit of its own per request.
 // Until the connection has one these cannot pass: the fetch stays pending for good.
-describe.skip("waits for a per-request time limit: replies withheld past every limit", () => {
-  it.each(["get_states", "get_config", "get_panels", "lovelace/config"])(
+describe("replies withheld past every limit", () => {
+  // The states reply has a limit of a minute (a large home on a slow link); its rule is tested on a fake clock.
+  it.each(["get_config", "get_panels", "lovelace/config"])(
     "%s never answered: the fetch fails with an action, then recovers",
     async (type) => {
       app.server.scriptCommand(type, { noReply: true }, { once: true });
-      // Room for a longer limit on the states reply of a large home.
       expectActionableFailure(await app.load(40_000));
       await expectNothingLost(app);
       await expectRecovery(app);

@@ -79,15 +79,19 @@ describe("ConnectionManager against the test server", () => {
     await h.manager.init({ loadSettings: true, forceReconnect: true });
     h.server.setState("light.kitchen_lights", "off");
     h.server.setLovelaceConfig({ title: "New", views: [] });
-    h.server.pushEvent("call_service", { domain: "light" });
+    // Sent on the app's own subscriptions, so only the app's choice keeps it out.
+    h.server.pushEvent("call_service", { domain: "light" }, { everySubscription: true });
     await vi.waitFor(() => expect(lovelace).toBe(1));
+    h.server.setState("light.kitchen_lights", "on");
+    await vi.waitFor(() => expect(changes).toHaveLength(2));
     expect(changes).toEqual([
       expect.objectContaining({
         entity_id: "light.kitchen_lights",
         new_state: expect.objectContaining({ state: "off" }),
       }),
+      expect.objectContaining({ new_state: expect.objectContaining({ state: "on" }) }),
     ]);
-    expect(served).toEqual(["state_changed", "lovelace_updated"]);
+    expect(served).toEqual(["state_changed", "lovelace_updated", "state_changed"]);
   });
 
   it("fails with the server's message and Retry/Relogin when the token is refused", async () => {

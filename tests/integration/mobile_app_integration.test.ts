@@ -1,11 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceInfoManager } from "../../src/managers/device_info.manager";
-import { MobileAppIntegrationManager } from "../../src/managers/mobile_app_integration.manager";
+import {
+  chatInviteUrl,
+  issueReportUrl,
+  MobileAppIntegrationManager,
+} from "../../src/managers/mobile_app_integration.manager";
 import { LEGACY_WEBHOOK_ID_PREF, WEBHOOK_ID_KEY } from "../../src/managers/storage_keys";
+import { MEMORY_DEVICE_INFO } from "../../src/platform/device_info.memory";
 import { MemorySecureStorage } from "../../src/platform/secure_storage.memory";
+import { MemoryUrlOpener } from "../../src/platform/url_opener";
 import { Popup } from "../../src/popups/popup.class";
 import { RegisterAppPopup } from "../../src/popups/register_app_popup.class";
 import { ShowPopupEvent } from "../../src/types/events";
+import { Launcher } from "../../src/utils/launcher";
 import { collect, DEMO_TOKEN, useServer as serverForThisFile, settle } from "./connection_helpers";
 
 const harness = serverForThisFile();
@@ -177,6 +184,32 @@ describe("a new registration", () => {
   });
 });
 
+describe("device information that comes late", () => {
+  it("registers with what is known after 5 s, and the next update fills in the rest", async () => {
+    await connect();
+    let answer: (info: typeof MEMORY_DEVICE_INFO) => void = () => undefined;
+    vi.spyOn(harness.platform.deviceInfo, "read").mockReturnValueOnce(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const registering = MobileAppIntegrationManager.checkAppRegistration();
+    await vi.advanceTimersByTimeAsync(5_100);
+    vi.useRealTimers();
+    await registering;
+    const [first] = requestsTo("/api/mobile_app/registrations").map((request) => JSON.parse(request.body));
+    expect(first).toMatchObject({ manufacturer: "", model: "", os_version: "", device_name: "demo" });
+
+    answer(MEMORY_DEVICE_INFO);
+    await settle();
+    await check();
+    const [update] = requestsTo("/api/webhook/").map((request) => JSON.parse(request.body));
+    expect(update.data).toMatchObject({ manufacturer: "Google", model: "Pixel 8 Pro", os_version: "14" });
+    expect(harness.server.registrations()[0]).toMatchObject({ manufacturer: "Google", model: "Pixel 8 Pro" });
+  });
+});
+
 describe("the re-check of a known registration", () => {
   it("sends the six registration keys through the webhook without the token; a current one asks nothing", async () => {
     const webhookId = await registerElsewhere();
@@ -224,6 +257,12 @@ describe("the re-check of a known registration", () => {
         "You need to update Verano integration to continue using notifications and location tracking. Please remove 'Mobile App' integration for this device from your Home Assistant and restart Home Assistant. Then go back to Verano to create app integration again.",
       );
       expect([popup.positiveText, popup.negativeText]).toEqual(["Ok", "Report an issue"]);
+      const opener = new MemoryUrlOpener();
+      Launcher.setOpener(opener);
+      popup.onNegative?.();
+      expect(opener.opened.map((o) => [o.how, o.url])).toEqual([["browser", issueReportUrl]]);
+      // The registration's dialogs open over whatever page is shown; none goes back first.
+      expect(popups.map((event) => event.goBackFirst)).toEqual([false, false]);
     },
   );
 
@@ -234,6 +273,7 @@ describe("the re-check of a known registration", () => {
     await check();
     expect(titles()).toEqual([MISSING]);
     expect(popups[0].popup).toBeInstanceOf(RegisterAppPopup);
+    expect(popups[0].goBackFirst).toBe(false);
     expect(popups[0].popup.body).toBe(
       "Looks like mobile app integration was removed from your Home Assistant or it needs to be updated.",
     );
@@ -279,15 +319,26 @@ describe("the re-check of a known registration", () => {
     );
     expect([popup.positiveText, popup.negativeText]).toEqual(["Report to GitHub", "Report to Discord"]);
     expect(crashTexts()).toEqual([logged]);
+    // Each report button opens its own address in the browser.
+    const opener = new MemoryUrlOpener();
+    Launcher.setOpener(opener);
+    popup.onPositive?.();
+    popup.onNegative?.();
+    expect(opener.opened.map((o) => [o.how, o.url])).toEqual([
+      ["browser", issueReportUrl],
+      ["browser", chatInviteUrl],
+    ]);
   });
 
   it("never writes the webhook id into an error, even when the transport fails", async () => {
     const webhookId = await registerElsewhere();
     await connect({ prefs: { [LEGACY_WEBHOOK_ID_PREF]: webhookId, "app-integration-version": 3 } });
-    harness.manager.httpWebHost = "http://127.0.0.1:1";
+    // An address the transport refuses to parse: its error repeats the address, webhook id and all.
+    harness.manager.httpWebHost = "http://127.0.0.1:99999";
     await check();
     expect(titles()).toEqual([BROKEN]);
     expect(crashTexts()).toHaveLength(1);
+    expect(crashTexts()[0]).toContain("/api/webhook/");
     expect(crashTexts().join("\n")).not.toContain(webhookId);
   });
 

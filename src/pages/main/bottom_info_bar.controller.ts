@@ -69,19 +69,6 @@ export class BottomInfoBarController {
     });
   }
 
-  /** Any failure: a VRNException as it is, anything else as its text with "Try again". */
-  showFailure(error: unknown): void {
-    this.showErrorBottomBar(barErrorOf(error));
-  }
-
-  /** The short notice before a service call. */
-  showServiceCallNotice(domain: string, service: string): void {
-    this.showInfoBottomBar({
-      message: `Calling ${domain}.${service}`,
-      duration: BottomInfoBarController.serviceCallNoticeMs,
-    });
-  }
-
   hideBottomBar(): void {
     this.cancelAutoHide();
     if (!this.current.shown) return;

@@ -12,7 +12,7 @@ import { FullReloadEvent, ReloadUIEvent } from "../../types/events";
 import { HAErrorAction, VRNException } from "../../types/ha_error";
 import { main } from "../../utils/event_bus.class";
 import { Launcher } from "../../utils/launcher";
-import { BottomInfoBarController, redactSecrets } from "./bottom_info_bar.controller";
+import { BottomInfoBarController, barErrorOf, redactSecrets } from "./bottom_info_bar.controller";
 import { BottomInfoBar } from "./bottom_info_bar.widget";
 
 let controller: BottomInfoBarController;
@@ -65,7 +65,12 @@ const later = (ms: number) =>
 describe("BottomInfoBar information", () => {
   it("shows a service call notice for 4 seconds", async () => {
     renderBar();
-    act(() => controller.showServiceCallNotice("light", "turn_on"));
+    act(() =>
+      controller.showInfoBottomBar({
+        message: "Calling light.turn_on",
+        duration: BottomInfoBarController.serviceCallNoticeMs,
+      }),
+    );
     expect(bar()).toHaveTextContent("Calling light.turn_on");
     await later(3999);
     expect(bar()).not.toBeNull();
@@ -102,6 +107,20 @@ describe("BottomInfoBar information", () => {
     expect(bar()).toBeNull();
   });
 
+  it("replaces the whole content on every show: colour, buttons and progress line", () => {
+    renderBar();
+    act(() => controller.showInfoBottomBar({ progress: true }));
+    act(() => controller.showErrorBottomBar(new VRNException("Failed", [HAErrorAction.tryAgain()])));
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.getByRole("alert")).toHaveStyle({ backgroundColor: "rgb(244, 67, 54)" });
+
+    act(() => controller.showInfoBottomBar({ message: "Calling light.turn_on" }));
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.queryByRole("button")).toBeNull();
+    expect(screen.getByRole("status")).not.toHaveStyle({ backgroundColor: "rgb(244, 67, 54)" });
+    expect(bar()).toHaveTextContent("Calling light.turn_on");
+  });
+
   it("shows what was asked for before the bar was built", () => {
     controller.showErrorBottomBar(new VRNException("Early failure", []));
     renderBar();
@@ -110,11 +129,12 @@ describe("BottomInfoBar information", () => {
 });
 
 describe("BottomInfoBar errors", () => {
-  it("shows the message in the theme's error colour with one button per action, skipping type 2", () => {
+  it("shows the message in the theme's error colour with one button per action, skipping type 2 and unknown types", () => {
     renderBar();
     const error = new VRNException("Unable to connect", [
       new HAErrorAction("Reload", 0),
       new HAErrorAction("Nothing", 2),
+      new HAErrorAction("Unknown", 9),
       new HAErrorAction("Settings", 4),
     ]);
     act(() => controller.showErrorBottomBar(error));
@@ -131,7 +151,7 @@ describe("BottomInfoBar errors", () => {
 
   it("shows a failure that is not a VRNException as its text with Try again", () => {
     renderBar();
-    act(() => controller.showFailure(new TypeError("x is undefined")));
+    act(() => controller.showErrorBottomBar(barErrorOf(new TypeError("x is undefined"))));
     expect(bar()).toHaveTextContent("TypeError: x is undefined");
     expect(screen.getByRole("button")).toHaveTextContent("Try again");
   });
@@ -190,7 +210,11 @@ describe("BottomInfoBar errors", () => {
   it("hides credentials that a failure's text carries", () => {
     renderBar();
     const jwt = "eyJhbGciOiJIUzI1NiJ9.eyJpc3MiOiJhYmMifQ.c2lnbmF0dXJlLXZhbHVl";
-    act(() => controller.showFailure(new Error(`401 for Bearer ${jwt} at /api/webhook/abc123?token=xyz`)));
+    act(() =>
+      controller.showErrorBottomBar(
+        barErrorOf(new Error(`401 for Bearer ${jwt} at /api/webhook/abc123?token=xyz`)),
+      ),
+    );
     const text = bar()?.textContent ?? "";
     for (const secret of [jwt, "abc123", "xyz"]) expect(text).not.toContain(secret);
     expect(text).toContain("Bearer [hidden]");

@@ -82,6 +82,7 @@ beforeEach(() => {
     httpWebHost: "http://ha.local:8123",
     sendSocketMessage: () => new Promise(() => undefined),
     logout: () => Promise.resolve(),
+    onServerReset: () => () => undefined,
   });
   token = "token";
   controller = undefined;

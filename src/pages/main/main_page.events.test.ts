@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Popup } from "../../popups/popup.class";
+import { TokenLoginPopup } from "../../popups/token_login_popup.class";
 import {
   NotifyServiceCallEvent,
   ReloadUIEvent,
@@ -94,10 +95,13 @@ describe("the login", () => {
     rig.page.start();
     await until(() => names(rig).includes("/auth"));
     expect(rig.page.loginButtonsShown).toBe(true);
-    // What the token dialog does: store the token, close the login route, ask for a reconnect.
-    await rig.platform.secureStorage.write("vrn_llt", rigs.server().issueToken());
-    rig.navigator.pop();
-    main.eventBus.fire(new SettingsChangedEvent(true));
+    // The login route's "Long-lived token": the route closes before the token dialog opens.
+    main.eventBus.fire(new ShowPopupEvent(new TokenLoginPopup(), true));
+    await settle();
+    expect(names(rig)).toEqual(["/"]);
+    const popups = rig.page.deps.popups;
+    expect(popups.popup).toBeInstanceOf(TokenLoginPopup);
+    await (popups.popup as TokenLoginPopup).save(rigs.server().issueToken(), () => popups.close());
     await until(() => rig.finished === 1);
     await settle(100);
     expect(rig.platform.loginView.current).toBeUndefined();

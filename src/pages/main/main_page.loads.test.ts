@@ -1,9 +1,16 @@
-import { describe, expect, it } from "vitest";
-import { RefreshDataFinishedEvent } from "../../types/events";
+import { describe, expect, it, vi } from "vitest";
+import {
+  FullReloadEvent,
+  RefreshDataFinishedEvent,
+  SettingsChangedEvent,
+  ShowPageEvent,
+} from "../../types/events";
 import { main } from "../../utils/event_bus.class";
-import { FETCH_TYPES, mainPageRigs, settle, until } from "./main_page.fixture";
+import { MainPageController } from "./main_page.controller";
+import { FETCH_TYPES, type MainPageRig, mainPageRigs, settle, until } from "./main_page.fixture";
 
 const rigs = mainPageRigs();
+const names = (rig: MainPageRig) => rig.navigator.entries.map((entry) => entry.name);
 
 describe("the full load", () => {
   it("shows the progress line, connects, fetches every kind of data and then hides the bar", async () => {
@@ -45,6 +52,29 @@ describe("the full load", () => {
     expect(rig.page.bar.state.shown).toBe(false);
   });
 
+  it("gives the push token request 10 s by default, then goes on without a token", async () => {
+    const rig = rigs.make();
+    rig.push.hang = true;
+    const page = new MainPageController({ ...rig.page.deps, pushTokenLimitMs: undefined });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      rig.data.fcmToken = "stale";
+      let done = false;
+      const subscribing = page.subscribeEvents().then(() => {
+        done = true;
+      });
+      await vi.advanceTimersByTimeAsync(9_900);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(done).toBe(true);
+      await subscribing;
+      expect(rig.data.fcmToken).toBeUndefined();
+    } finally {
+      page.dispose();
+      vi.useRealTimers();
+    }
+  });
+
   it("waits for the push token before it connects", async () => {
     const rig = rigs.make();
     rig.push.hang = true;
@@ -68,13 +98,58 @@ describe("the full load", () => {
 
   it("a second full load adds no listener but asks for the push token again and fetches again", async () => {
     const rig = rigs.make();
+    const base = rigs.server().connectionCount();
     rig.page.start();
     await until(() => rig.finished === 1);
     void rig.page.fullLoad();
     await until(() => rig.finished === 2);
     expect(rig.push.requests).toBe(2);
     expect(rig.commands(["get_states"])).toEqual(["get_states", "get_states"]);
-    expect(rigs.server().connectionCount()).toBeGreaterThanOrEqual(2);
+    // A full load always takes a fresh socket, even while connected.
+    expect(rigs.server().connectionCount() - base).toBe(2);
+    // One listener per event: a page asked for opens once.
+    main.eventBus.fire(new ShowPageEvent("/whats-new", false));
+    await settle();
+    expect(names(rig)).toEqual(["/", "/whats-new"]);
+  });
+
+  it("Try again runs a full load: a fresh socket, the push token asked again, and still one listener", async () => {
+    const rig = rigs.make();
+    const base = rigs.server().connectionCount();
+    rig.page.start();
+    await until(() => rig.finished === 1);
+    main.eventBus.fire(new FullReloadEvent());
+    await until(() => rig.finished === 2);
+    expect(rigs.server().connectionCount() - base).toBe(2);
+    expect(rig.push.requests).toBe(2);
+    main.eventBus.fire(new ShowPageEvent("/whats-new", false));
+    await settle();
+    expect(names(rig)).toEqual(["/", "/whats-new"]);
+  });
+
+  it("a disposed page answers no event and no return to the foreground", async () => {
+    const rig = rigs.make();
+    rig.page.start();
+    await until(() => rig.finished === 1);
+    rig.page.dispose();
+    rigs.server().clearRecords();
+    main.eventBus.fire(new ShowPageEvent("/whats-new", false));
+    main.eventBus.fire(new FullReloadEvent());
+    main.eventBus.fire(new SettingsChangedEvent(true));
+    rig.platform.lifecycle.resumeApp();
+    await settle(150);
+    expect(names(rig)).toEqual(["/"]);
+    expect(rig.commands()).toEqual([]);
+    expect(rig.finished).toBe(1);
+  });
+
+  it("an error without its own text shows Unknown error with a Try again", () => {
+    const rig = rigs.make();
+    rig.page.setErrorState(undefined);
+    expect(rig.page.bar.state).toMatchObject({ shown: true, isError: true, message: "Unknown error" });
+    expect(rig.page.bar.state.actions.map((action) => [action.title, action.type])).toEqual([
+      ["Try again", 0],
+    ]);
   });
 
   it("a failed fetch shows its error before its end is told, and the end is told once", async () => {
