@@ -75,7 +75,7 @@ function ButtonBody({ card, wrapper }: { card: ButtonCardData; wrapper: EntityWr
     icon = (
       <div
         className={classes.buttonIcon}
-        style={height > 0 ? { height } : { aspectRatio: "2" }}
+        style={height > 0 ? { height } : { aspectRatio: "2 / 1" }}
         data-testid="button-icon"
       >
         <ScaledIcon />
