@@ -13,7 +13,15 @@ const HOME_VIEW_SHOWN_CARDS = 14;
 
 // The main page does not show the dashboard yet, so the view page is served from the sources and
 // talks to the test server over a real socket with the real connection and data model.
-const fixture = serveFixture("dashboard", ["@mui/material", "marked", "dompurify"]);
+const fixture = serveFixture("dashboard", [
+  "@mui/material",
+  "marked",
+  "dompurify",
+  "echarts/core",
+  "echarts/charts",
+  "echarts/components",
+  "echarts/renderers",
+]);
 
 async function control(action: string, body: unknown = {}): Promise<unknown> {
   const response = await fetch(`${serverUrl()}/__control/${action}`, {
