@@ -136,7 +136,8 @@ describe("the dashboard's view page", () => {
           .map((b) => [a.text, b.text]),
       );
       expect(clashes).toEqual([]);
-      expect(layout.boxes.filter((box) => box.text.includes("Living room"))).toHaveLength(1);
+      // The "Living room" entities card is placed once (a glance of lights also names a living-room light).
+      expect(layout.boxes.filter((box) => box.text.includes("LED strip"))).toHaveLength(1);
       expect(
         layout.boxes.some((box) =>
           box.text.includes("'custom:weather-radar-card' card is not supported yet"),
