@@ -1,4 +1,42 @@
-import { useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
+
+let measurer: CanvasRenderingContext2D | null | undefined;
+
+// Text is measured on a detached canvas, so a new text costs no layout of the page.
+function textWidth(text: string, font: string): number | undefined {
+  if (measurer === undefined) {
+    measurer =
+      typeof document === "undefined" ? null : (document.createElement("canvas").getContext("2d") ?? null);
+  }
+  if (!measurer) return undefined;
+  measurer.font = font;
+  return measurer.measureText(text).width;
+}
+
+interface Fit {
+  room: number;
+  font: string;
+}
+
+function applyFit(span: HTMLSpanElement, text: string, fit: Fit, minScale: number): void {
+  const natural = textWidth(text, fit.font);
+  // A pixel of slack for the rounding between canvas and page text.
+  const scale =
+    natural === undefined || natural <= fit.room - 1 || fit.room <= 0
+      ? 1
+      : Math.max(minScale, fit.room / natural);
+  if (scale === 1) {
+    span.style.transform = "";
+    span.style.width = "";
+    span.style.maxWidth = "";
+    span.style.flexShrink = "";
+    return;
+  }
+  span.style.maxWidth = "none";
+  span.style.flexShrink = "0";
+  span.style.width = `${fit.room / scale}px`;
+  span.style.transform = `scale(${scale})`;
+}
 
 /**
  * One line of text, scaled down (never up) to fit its box; below `minScale` it stays at that scale and
@@ -19,37 +57,28 @@ export function FitText({
 }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
+  const fit = useRef<Fit | undefined>(undefined);
+  const live = useRef({ text, minScale });
+  live.current = { text, minScale };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured again.
-  useLayoutEffect(() => {
+  // The box's width arrives with the layout the browser does anyway, before the first paint.
+  useEffect(() => {
     const box = boxRef.current;
     const span = textRef.current;
-    if (!box || !span) return;
-    const refit = () => {
-      span.style.transform = "";
-      span.style.width = "";
-      span.style.flexShrink = "";
-      span.style.maxWidth = "none";
-      const natural = span.scrollWidth;
-      const room = box.clientWidth;
-      span.style.maxWidth = "";
-      if (natural <= room || room <= 0) return;
-      const scale = Math.max(minScale, room / natural);
-      span.style.maxWidth = "none";
-      span.style.width = `${room / scale}px`;
-      span.style.flexShrink = "0";
-      span.style.transform = `scale(${scale})`;
-    };
-    refit();
-    if (typeof ResizeObserver === "undefined") return;
-    let width = box.clientWidth;
-    const observer = new ResizeObserver(() => {
-      if (box.clientWidth === width) return;
-      width = box.clientWidth;
-      refit();
+    if (!box || !span || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver((entries) => {
+      const room = entries[entries.length - 1].contentRect.width;
+      if (fit.current?.room === room) return;
+      fit.current = { room, font: fit.current?.font ?? getComputedStyle(span).font };
+      applyFit(span, live.current.text, fit.current, live.current.minScale);
     });
     observer.observe(box);
     return () => observer.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    const span = textRef.current;
+    if (span && fit.current) applyFit(span, text, fit.current, minScale);
   }, [text, minScale]);
 
   return (

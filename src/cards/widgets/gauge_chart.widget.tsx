@@ -76,6 +76,20 @@ export function gaugeOption(
   };
 }
 
+/** Only what a moved pointer changes: its value and colour, drawn at once. */
+export function pointerOption(look: GaugeLook): EChartsCoreOption {
+  const empty = !(look.max > look.min);
+  return {
+    animation: false,
+    series: [
+      { progress: { itemStyle: { color: look.pointerColor } }, data: [{ value: empty ? 0 : look.value }] },
+    ],
+  };
+}
+
+const rangesKey = (look: GaugeLook) =>
+  `${look.min}|${look.max}|${look.ranges.map((r) => `${r.start},${r.end},${r.color}`).join(";")}`;
+
 const sizeOf = (chart: Chart) => ({ width: chart.getWidth(), height: chart.getHeight() });
 
 /** The gauge, drawn once the chart library is loaded; the pointer bounces into place on the first draw only. */
@@ -84,6 +98,7 @@ export function GaugeChart({ look, className }: { look: GaugeLook; className: st
   const chart = useRef<Chart | undefined>(undefined);
   const latest = useRef(look);
   latest.current = look;
+  const drawnRanges = useRef("");
 
   useEffect(() => {
     let gone = false;
@@ -93,10 +108,11 @@ export function GaugeChart({ look, className }: { look: GaugeLook; className: st
         const element = box.current;
         if (gone || !element) return;
         try {
-          const own = echarts.init(element, undefined, { renderer: "canvas" });
+          const own = echarts.init(element, undefined, { renderer: "canvas", useDirtyRect: true });
           chart.current = own;
           let size = sizeOf(own);
           own.setOption(gaugeOption(latest.current, size, true));
+          drawnRanges.current = rangesKey(latest.current);
           observer = new ResizeObserver(() => {
             own.resize();
             const next = sizeOf(own);
@@ -122,7 +138,11 @@ export function GaugeChart({ look, className }: { look: GaugeLook; className: st
 
   useEffect(() => {
     const own = chart.current;
-    if (own) own.setOption(gaugeOption(look, sizeOf(own), false));
+    if (!own) return;
+    const ranges = rangesKey(look);
+    if (ranges === drawnRanges.current) own.setOption(pointerOption(look));
+    else own.setOption(gaugeOption(look, sizeOf(own), false));
+    drawnRanges.current = ranges;
   }, [look]);
 
   return <div ref={box} className={className} aria-hidden={true} data-testid="gauge-chart" />;
