@@ -135,11 +135,21 @@ export async function run(): Promise<void> {
     );
     const busy = (await taskSeconds()) - busyStart;
     const perEvent = ((busy - idle) * 1000) / burst.events;
+    // The floor in the same run: state changes that repaint one glance cell's text and icon, no chart.
+    const cellStart = await taskSeconds();
+    await page.evaluate(
+      ([count, rate]) => window.tileBench.burst(count, rate, true, true),
+      [EVENTS, PER_SECOND],
+    );
+    const perCell = (((await taskSeconds()) - cellStart - idle) * 1000) / EVENTS;
     console.log(
       `main-thread work per state_changed that moves one gauge (update, repaint, chart redraw) at ${PER_SECOND}/s: ${perEvent.toFixed(3)} ms; target < ${PER_EVENT_TARGET_MS} ms: ${verdict(perEvent, PER_EVENT_TARGET_MS)}`,
     );
     console.log(
-      `floor (the same ticks decoding without applying): ${((idle * 1000) / burst.events).toFixed(3)} ms per tick; gauges moved: ${burst.moved} of 20`,
+      `floor in the same run: a state_changed that repaints one glance cell (no chart): ${perCell.toFixed(3)} ms`,
+    );
+    console.log(
+      `ticks decoding without applying, taken out of both: ${((idle * 1000) / burst.events).toFixed(3)} ms per tick; gauges moved: ${burst.moved} of 20`,
     );
     await page.context().close();
   } finally {
