@@ -26,7 +26,7 @@ const TAP: CSSProperties = {
 
 const STATIC: Record<string, CSSProperties> = {
   "vrn-glance-grid": { display: "grid", padding: "0 4px 8px", boxSizing: "border-box" },
-  "vrn-glance-cell": { minWidth: 0, display: "flex", justifyContent: "center", padding: "4px 2px" },
+  "vrn-glance-cell": { minWidth: 0, display: "flex", justifyContent: "center", padding: "4px" },
   "vrn-glance-touch": {
     ...TAP,
     display: "flex",
