@@ -112,7 +112,7 @@ export function homeView(): Record<string, unknown> {
         icon_height: "60px",
         tap_action: { action: "toggle" },
       },
-      { type: "entity-button", entity: "switch.christmas_lights", icon_height: "3em", show_name: false },
+      { type: "entity-button", entity: "switch.coffee_maker", icon_height: "3em", show_name: false },
       {
         type: "button",
         name: "Good night",

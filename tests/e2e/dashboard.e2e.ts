@@ -13,7 +13,15 @@ const HOME_VIEW_SHOWN_CARDS = 14;
 
 // The main page does not show the dashboard yet, so the view page is served from the sources and
 // talks to the test server over a real socket with the real connection and data model.
-const fixture = serveFixture("dashboard", ["@mui/material", "marked", "dompurify"]);
+const fixture = serveFixture("dashboard", [
+  "@mui/material",
+  "marked",
+  "dompurify",
+  "echarts/core",
+  "echarts/charts",
+  "echarts/components",
+  "echarts/renderers",
+]);
 
 async function control(action: string, body: unknown = {}): Promise<unknown> {
   const response = await fetch(`${serverUrl()}/__control/${action}`, {
@@ -128,7 +136,8 @@ describe("the dashboard's view page", () => {
           .map((b) => [a.text, b.text]),
       );
       expect(clashes).toEqual([]);
-      expect(layout.boxes.filter((box) => box.text.includes("Living room"))).toHaveLength(1);
+      // The "Living room" entities card is placed once (a glance of lights also names a living-room light).
+      expect(layout.boxes.filter((box) => box.text.includes("LED strip"))).toHaveLength(1);
       expect(
         layout.boxes.some((box) =>
           box.text.includes("'custom:weather-radar-card' card is not supported yet"),
