@@ -218,12 +218,12 @@ describe("gauge card", () => {
     pages.stop();
   });
 
-  it("an unknown entity, or none, shows the missed placeholder", () => {
+  it("an unknown entity shows the missed placeholder; none shows no dangling label", () => {
     gauge({ entity: "sensor.gone" });
     expect(screen.getByTestId("missed-entity").textContent).toBe("Entity not available: sensor.gone");
     cleanup();
     show({ type: "gauge" });
-    expect(screen.getByTestId("missed-entity")).toBeTruthy();
+    expect(screen.queryByText(/Entity not available/)).toBeNull();
     expect(screen.queryByTestId("gauge-card")).toBeNull();
   });
 
