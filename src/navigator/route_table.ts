@@ -1,4 +1,7 @@
 import { Routes } from "../const/routes";
+import { fullScreenRoute } from "../entities/camera/widgets/camera_stream_view.widget";
+import { FullScreenCameraPage } from "../pages/full_screen/full_screen.page";
+import { PlayMediaPage } from "../pages/play_media/play_media.page";
 import { AppSettingsRoutePage, ConnectionSettingsRoutePage } from "../pages/settings/app_settings.page";
 import { QuickStartPage } from "../pages/settings/quick_start.page";
 import { LoginWebViewPage } from "./login_web_view.page";
@@ -13,6 +16,8 @@ export function appRouteTable(more: Iterable<readonly [string, RoutePage]> = [])
     [Routes.appSettings, AppSettingsRoutePage],
     [Routes.connectionSettings, ConnectionSettingsRoutePage],
     [Routes.quickStart, QuickStartPage],
+    [Routes.playMedia, PlayMediaPage],
+    [fullScreenRoute, FullScreenCameraPage],
     ...more,
   ]);
 }
