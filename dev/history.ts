@@ -33,37 +33,87 @@ export interface HistoryQuery {
 
 const domainOf = (entityId: string): string => entityId.split(".")[0];
 
-function pastStates(current: StoredState, now: number): StoredState[] {
-  const first = now - 24 * HOUR_US;
-  const last = Math.min(current.lastChanged, now) - 60e6;
-  const points: StoredState[] = [];
+const MINUTE_US = 60e6;
+
+/** A repeatable noise in -1..1 from an entity id and a step, so every start seeds the same day. */
+function noise(entityId: string, step: number): number {
+  let hash = 2166136261;
+  for (const char of `${entityId}#${step}`) hash = Math.imul(hash ^ char.charCodeAt(0), 16777619);
+  return ((hash >>> 0) % 2001) / 1000 - 1;
+}
+
+// Stretches (in hours before now) where a temperature sensor lost its connection.
+const OUTAGES: readonly [number, number][] = [
+  [19.5, 18.75],
+  [9.2, 9],
+  [3.1, 2.6],
+];
+
+function numericPast(current: StoredState, first: number, last: number, now: number): StoredState[] {
   const value = Number(current.state);
   const decimals = current.state.split(".")[1]?.length ?? 0;
-  if (domainOf(current.entityId) === "climate") {
-    const temperature = numeric(current.attributes.current_temperature) ?? 20;
-    for (let time = first; time < last; time += HOUR_US) {
-      const step = Math.round(Math.sin((time - first) / (4 * HOUR_US)) * 10) / 10;
-      const attributes = { ...clonePy(current.attributes), current_temperature: real(temperature + step) };
-      points.push({ ...current, attributes, lastChanged: first, lastUpdated: time });
-    }
-    return points;
-  }
-  if (current.state !== "" && Number.isFinite(value)) {
-    const amplitude = Math.max(Math.abs(value) * 0.15, 1);
-    for (let time = first; time < last; time += HOUR_US / 2) {
-      const wave = Math.sin(((time - first) / (24 * HOUR_US)) * 2 * Math.PI);
-      const state = (value + amplitude * wave).toFixed(decimals);
-      points.push({ ...current, state, lastChanged: time, lastUpdated: time });
-    }
-    return points;
-  }
-  const other = { on: "off", off: "on", home: "not_home", not_home: "home" }[current.state] ?? "unknown";
-  let flip = false;
-  for (let time = first; time < last; time += 2.5 * HOUR_US) {
-    points.push({ ...current, state: flip ? current.state : other, lastChanged: time, lastUpdated: time });
-    flip = !flip;
+  const amplitude = Math.max(Math.abs(value) * 0.15, 1);
+  const outages = current.attributes.device_class === "temperature" ? OUTAGES : [];
+  const points: StoredState[] = [];
+  for (let time = first, step = 0; time < last; time += 5 * MINUTE_US, step++) {
+    const hoursAgo = (now - time) / HOUR_US;
+    const out = outages.some(([from, to]) => hoursAgo <= from && hoursAgo > to);
+    const wave = Math.sin(((time - first) / (24 * HOUR_US)) * 2 * Math.PI);
+    const state = out
+      ? "unavailable"
+      : (value + amplitude * (wave + 0.05 * noise(current.entityId, step))).toFixed(decimals);
+    // A sensor reports only what changed.
+    if (points.length > 0 && points[points.length - 1].state === state) continue;
+    points.push({ ...current, state, lastChanged: time, lastUpdated: time });
   }
   return points;
+}
+
+function climatePast(current: StoredState, first: number, last: number): StoredState[] {
+  const temperature = numeric(current.attributes.current_temperature) ?? 20;
+  const target = numeric(current.attributes.temperature);
+  const points: StoredState[] = [];
+  let lastChanged = first;
+  let previous = "";
+  for (let time = first, step = 0; time < last; time += 15 * MINUTE_US, step++) {
+    const hour = new Date(time / 1000).getHours();
+    const night = hour < 6 || hour >= 23;
+    const state = current.state === "off" ? "off" : night ? "off" : current.state;
+    if (state !== previous) lastChanged = time;
+    previous = state;
+    const drift = Math.sin((last - time) / (3 * HOUR_US)) * 1.2 + 0.1 * noise(current.entityId, step);
+    const attributes: Record<string, unknown> = {
+      ...clonePy(current.attributes),
+      current_temperature: real(Math.round((temperature + drift) * 10) / 10),
+    };
+    if (target !== undefined) attributes.temperature = real(night ? target - 3 : target);
+    attributes.hvac_action = state === "off" ? "off" : drift < 0 ? "heating" : "idle";
+    points.push({ ...current, state, attributes, lastChanged, lastUpdated: time });
+  }
+  return points;
+}
+
+function switchingPast(current: StoredState, first: number, last: number): StoredState[] {
+  const other = { on: "off", off: "on", home: "not_home", not_home: "home" }[current.state] ?? "unknown";
+  const points: StoredState[] = [];
+  // A dozen changes, at uneven times, ending on the other state so the current one is a change too.
+  const changes = 12;
+  for (let i = 0; i < changes; i++) {
+    const time = first + ((last - first) * (i + 0.5 + 0.4 * noise(current.entityId, i))) / changes;
+    const state = (changes - i) % 2 === 1 ? other : current.state;
+    points.push({ ...current, state, lastChanged: time, lastUpdated: time });
+  }
+  return points;
+}
+
+function pastStates(current: StoredState, now: number): StoredState[] {
+  const first = now - 24 * HOUR_US;
+  const last = Math.min(current.lastChanged, now) - MINUTE_US;
+  if (domainOf(current.entityId) === "climate") return climatePast(current, first, last);
+  if (current.state !== "" && Number.isFinite(Number(current.state))) {
+    return numericPast(current, first, last, now);
+  }
+  return switchingPast(current, first, last);
 }
 
 function fullState(state: StoredState, noAttributes: boolean, at?: number): Record<string, unknown> {

@@ -71,8 +71,34 @@ describe("GET /api/history/period", () => {
       await history(`/${hoursAgo(12)}?filter_entity_id=sensor.nothing_here,climate.living_room`)
     ).json()) as Row[][];
     expect(lists).toHaveLength(1);
-    expect(new Set(lists[0].map((row) => row.state)).size).toBe(1);
     expect(lists[0].length).toBeGreaterThan(5);
+    const temperatures = lists[0].map(
+      (row) => (row.attributes as { current_temperature?: number }).current_temperature,
+    );
+    expect(new Set(temperatures).size).toBeGreaterThan(5);
+  });
+
+  it("seeds a realistic day: a sensor every 5 minutes with outages, a dozen light switches, a changing thermostat", async () => {
+    const ids = [
+      "sensor.outside_temperature",
+      "light.kitchen",
+      "climate.living_room",
+      "binary_sensor.hallway_motion",
+    ];
+    const [sensor, light, climate, motion] = (await (
+      await history(`/${hoursAgo(24)}?filter_entity_id=${ids.join(",")}`)
+    ).json()) as Row[][];
+    expect(sensor.length).toBeGreaterThan(100);
+    expect(sensor.some((row) => row.state === "unavailable")).toBe(true);
+    const gaps = sensor
+      .slice(1, -1)
+      .map((row, i) => Date.parse(row.last_updated ?? "") - Date.parse(sensor[i].last_updated ?? ""));
+    expect(Math.min(...gaps.filter((gap) => gap > 0))).toBeGreaterThanOrEqual(5 * 60_000 - 1000);
+    expect(light.length).toBe(13);
+    expect(light.slice(1).every((row, i) => row.state !== light[i].state)).toBe(true);
+    const targets = new Set(climate.map((row) => (row.attributes as { temperature?: number }).temperature));
+    expect(targets.size).toBeGreaterThan(1);
+    expect(new Set(motion.map((row) => row.state))).toEqual(new Set(["on", "off"]));
   });
 
   it("shortens the middle rows with minimal_response", async () => {

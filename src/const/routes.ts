@@ -31,6 +31,8 @@ export const Routes = Object.freeze({
   quickStart: "/quick-start",
   zha: "/verano_zha",
   auth: "/auth",
+  /** An entity's page; opened by the app only, so not among the addresses server data may open. */
+  entity: "/entity",
 });
 
 /** The arguments a route is opened with: a map of text keys. */

@@ -1,5 +1,6 @@
 import { Routes } from "../const/routes";
 import { fullScreenRoute } from "../entities/camera/widgets/camera_stream_view.widget";
+import { EntityViewRoutePage } from "../pages/entity/entity_view.page";
 import { FullScreenCameraPage } from "../pages/full_screen/full_screen.page";
 import { PlayMediaPage } from "../pages/play_media/play_media.page";
 import { AppSettingsRoutePage, ConnectionSettingsRoutePage } from "../pages/settings/app_settings.page";
@@ -18,6 +19,7 @@ export function appRouteTable(more: Iterable<readonly [string, RoutePage]> = [])
     [Routes.quickStart, QuickStartPage],
     [Routes.playMedia, PlayMediaPage],
     [fullScreenRoute, FullScreenCameraPage],
+    [Routes.entity, EntityViewRoutePage],
     ...more,
   ]);
 }

@@ -14,7 +14,7 @@ import { BottomInfoBarController, barErrorOf } from "./bottom_info_bar.controlle
 import { MainPageEvents } from "./main_page.events";
 
 /** The route of an entity's page, opened with the argument "entityId". */
-export const entityPageRoute = "/entity";
+export const entityPageRoute = Routes.entity;
 /** The push token request may take this long; then the load goes on without a token. */
 export const pushTokenLimitMs = 10_000;
 export const defaultDashboard = "lovelace";

@@ -1,0 +1,136 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { renderThemed } from "../../cards/widgets/widget_fixtures";
+import { EntityHistoryConfig } from "../../entities/entity_history_config.class";
+import { argbToCss } from "../../managers/verano_theme.manager";
+import { CombinedHistoryChartWidget } from "./combined_history_chart.widget";
+import { formatHistoryTime, HistoryControlWidget } from "./history_control.widget";
+import { selectNext, selectPrev } from "./history_selection";
+import { NumericStateHistoryChartWidget } from "./numeric_state_history_chart.widget";
+import { SimpleStateHistoryChartWidget } from "./simple_state_history_chart.widget";
+
+afterEach(cleanup);
+
+const at = (minute: number) => `2026-03-07T10:${String(minute).padStart(2, "0")}:00+00:00`;
+const records = (states: string[]) => states.map((state, i) => ({ state, last_updated: at(i) }));
+const texts = (id: string) => screen.queryAllByTestId(id).map((node) => node.textContent);
+const next = () => fireEvent.click(screen.getByRole("button", { name: "Next" }));
+const prev = () => fireEvent.click(screen.getByRole("button", { name: "Previous" }));
+const local = (minute: number) => formatHistoryTime(new Date(at(minute)));
+
+describe("the control bar", () => {
+  it.each([
+    [new Date(2026, 2, 7, 9, 5, 3), "Mar 7, 09:05:03"],
+    [new Date(2026, 0, 1, 0, 0, 0), "Jan 1, 00:00:00"],
+    [new Date(2025, 11, 31, 23, 59, 59), "Dec 31, 23:59:59"],
+  ])("writes %s as %s", (date, text) => {
+    expect(formatHistoryTime(date)).toBe(text);
+  });
+
+  it("without a selection is an empty box 48 high, with no chevrons", () => {
+    renderThemed(
+      <HistoryControlWidget
+        onPrevTap={() => {}}
+        onNextTap={() => {}}
+        selectedTimeStart={undefined}
+        selectedStates={[]}
+        colorIndexes={[]}
+      />,
+    );
+    expect(screen.getByTestId("history-control").style.height).toBe("48px");
+    expect(screen.queryAllByRole("button")).toEqual([]);
+  });
+
+  it("shows a missing text as '-' in the colour of no state, each text in its state's colour", () => {
+    renderThemed(
+      <HistoryControlWidget
+        onPrevTap={() => {}}
+        onNextTap={() => {}}
+        selectedTimeStart={new Date(2026, 2, 7, 9, 5, 3)}
+        selectedTimeEnd={new Date(2026, 2, 7, 10, 0, 0)}
+        selectedStates={["on", undefined]}
+        colorIndexes={[0, 1]}
+      />,
+    );
+    expect(texts("history-state")).toEqual(["on", "-"]);
+    expect(texts("history-time")).toEqual(["Mar 7, 09:05:03", "Mar 7, 10:00:00"]);
+    const [on, none] = screen.getAllByTestId("history-state");
+    expect(on.style.color).toBe(argbToCss(0xfffdd835));
+    expect(none.style.color).toBe(argbToCss(0xff44739e));
+  });
+
+  it.each([
+    [0, 5, 4],
+    [-1, 5, 4],
+    [3, 5, 2],
+  ])("previous from %i of %i points goes to %i", (from, count, to) => {
+    expect(selectPrev(from, count)).toBe(to);
+  });
+
+  it.each([
+    [4, 5, 0],
+    [0, 5, 1],
+    [7, 5, 0],
+  ])("next from %i of %i points goes to %i", (from, count, to) => {
+    expect(selectNext(from, count)).toBe(to);
+  });
+});
+
+describe("the state timeline", () => {
+  it("starts on the closing point, and the chevrons step round through the records", () => {
+    renderThemed(<SimpleStateHistoryChartWidget rawHistory={records(["on", "off", "on", "unavailable"])} />);
+    expect(texts("history-state")).toEqual(["unavailable"]);
+    expect(texts("history-time")).toHaveLength(1);
+    next();
+    expect(texts("history-state")).toEqual(["on"]);
+    expect(texts("history-time")).toEqual([local(0), local(1)]);
+    prev();
+    prev();
+    expect(texts("history-state")).toEqual(["unavailable"]);
+    expect(texts("history-time")).toEqual([local(3), expect.any(String)]);
+  });
+
+  it("a reload with fewer records than the selected index leaves nothing selected", () => {
+    const view = renderThemed(<SimpleStateHistoryChartWidget rawHistory={records(["on", "off", "on"])} />);
+    act(() => view.rerender(<SimpleStateHistoryChartWidget rawHistory={records(["on"])} />));
+    expect(screen.getByTestId("history-control").style.height).toBe("48px");
+    expect(screen.queryByRole("button", { name: "Next" })).toBeNull();
+  });
+});
+
+describe("the numeric line", () => {
+  it("shows the last value with its .0, and '-' on a record that is no number", () => {
+    renderThemed(<NumericStateHistoryChartWidget rawHistory={records(["12", "unavailable", "20"])} />);
+    expect(texts("history-state")).toEqual(["20.0"]);
+    next();
+    next();
+    expect(texts("history-state")).toEqual(["-"]);
+    expect(texts("history-time")).toEqual([local(1)]);
+  });
+});
+
+describe("the combined chart", () => {
+  it("shows the state and each attribute's value of the selected record", () => {
+    const history = [
+      { state: "heat", attributes: { current_temperature: 20.5, temperature: 21 }, last_updated: at(0) },
+      { state: "off", attributes: { current_temperature: 19 }, last_updated: at(1) },
+    ];
+    const config = new EntityHistoryConfig(2, ["current_temperature", "temperature"]);
+    renderThemed(<CombinedHistoryChartWidget rawHistory={history} config={config} />);
+    expect(texts("history-state")).toEqual(["off", "19.0", "-"]);
+    next();
+    expect(texts("history-state")).toEqual(["heat", "20.5", "21.0"]);
+    expect(texts("history-time")).toEqual([local(0)]);
+    prev();
+    prev();
+    expect(texts("history-state")).toEqual(["off", "19.0", "-"]);
+  });
+
+  it("a name listed twice plots one line", () => {
+    const history = [{ state: "heat", attributes: { temperature: 21 }, last_updated: at(0) }];
+    const config = new EntityHistoryConfig(2, ["temperature", "current_temperature", "temperature"]);
+    renderThemed(<CombinedHistoryChartWidget rawHistory={history} config={config} />);
+    expect(texts("history-state")).toEqual(["heat", "21.0", "-"]);
+  });
+});
