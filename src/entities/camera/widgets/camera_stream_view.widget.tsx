@@ -3,18 +3,15 @@ import Refresh from "@mui/icons-material/Refresh";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
-import { VeranoTheme } from "../../../managers/verano_theme.manager";
 import { useOptionalNavigator } from "../../../navigator/navigator.widget";
 import { ShowEntityPageEvent } from "../../../types/events";
 import { errorText } from "../../../types/ha_error";
 import { main } from "../../../utils/event_bus.class";
-import { MaterialDesignIcons } from "../../../utils/mdi.class";
-import { MdiIcon } from "../../../utils/mdi_icon.widget";
 import { entityConnection } from "../../entity_connection";
 import { entityData } from "../../entity_data";
-import { EntityIcon } from "../../entity_icon.class";
 import { useEntityModel } from "../../entity_model.widget";
 import type { EntityPart } from "../../entity_part";
+import { EntityPicture } from "../../entity_picture.widget";
 import { textRole } from "../../text_roles.widget";
 import { CameraEntity } from "../camera_entity.class";
 import { type CameraSource, loadCameraSource, withoutToken } from "../camera_stream_source";
@@ -32,33 +29,6 @@ type Load =
 export function usableRatio(width: number, height: number): number {
   const ratio = width / height;
   return Number.isFinite(ratio) && ratio > 0 ? ratio : DEFAULT_RATIO;
-}
-
-/** The camera's picture, or its icon while there is none or it fails. */
-function CameraPicture({ entity }: { entity: CameraEntity }) {
-  const theme = useTheme();
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const picture = entity.entityPicture;
-  if (picture && failed !== picture) {
-    return (
-      <img
-        src={picture}
-        alt=""
-        onError={() => setFailed(picture)}
-        style={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
-        data-testid="camera-picture"
-      />
-    );
-  }
-  const code =
-    entity.icon === ""
-      ? EntityIcon.getDefaultIconByEntityId(entity.entityId, entity.deviceClass, entity.state)
-      : MaterialDesignIcons.getIconCodeByIconName(entity.icon);
-  return (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}>
-      <MdiIcon code={code} size={46} color={VeranoTheme.instance().getOffStateColor(theme)} />
-    </div>
-  );
 }
 
 /** The <video> of a live stream. */
@@ -175,7 +145,7 @@ export function CameraStreamView({ withControls }: { withControls: boolean }) {
     >
       {!frame && (
         <div style={{ position: "absolute", inset: 0 }}>
-          <CameraPicture entity={camera} />
+          <EntityPicture fit="contain" />
         </div>
       )}
       {load.phase === "ready" && (
