@@ -1,5 +1,4 @@
 // Where a camera's moving picture comes from: the server's live stream, or its motion-JPEG proxy.
-import { errorText } from "../../types/ha_error";
 import { Logger } from "../../utils/logger";
 import type { CameraEntity } from "./camera_entity.class";
 
@@ -10,6 +9,11 @@ export interface CameraSourceDeps {
   readonly httpWebHost: string;
   isComponentEnabled(name: string): boolean;
   getCameraStream(entityId: string): Promise<unknown>;
+}
+
+/** A failure's own text, without the "Error: " of its class. */
+export function failureMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** A failure whose text must not carry the camera's access token. */
@@ -63,7 +67,7 @@ export async function loadCameraSource(entity: CameraEntity, deps: CameraSourceD
   try {
     result = await deps.getCameraStream(entity.entityId);
   } catch (error) {
-    const text = withoutToken(errorText(error), entity);
+    const text = withoutToken(failureMessage(error), entity);
     if (text.includes("start_stream_failed")) {
       Logger.e(`[Camera Player] Home Assistant failed starting stream. Forcing MJPEG: ${text}`);
       return { kind: "mjpeg", url: mjpegAddress(entity, deps.httpWebHost) };
@@ -74,7 +78,7 @@ export async function loadCameraSource(entity: CameraEntity, deps: CameraSourceD
   try {
     return { kind: "hls", url: liveStreamAddress(result, deps.httpWebHost) };
   } catch (error) {
-    const text = withoutToken(errorText(error), entity);
+    const text = withoutToken(failureMessage(error), entity);
     Logger.e(`[Camera Player] Error loading stream: ${text}`);
     throw new CameraLoadError(text);
   }

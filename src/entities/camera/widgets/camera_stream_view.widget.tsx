@@ -5,7 +5,6 @@ import { useTheme } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
 import { useOptionalNavigator } from "../../../navigator/navigator.widget";
 import { ShowEntityPageEvent } from "../../../types/events";
-import { errorText } from "../../../types/ha_error";
 import { main } from "../../../utils/event_bus.class";
 import { entityConnection } from "../../entity_connection";
 import { entityData } from "../../entity_data";
@@ -14,7 +13,7 @@ import type { EntityPart } from "../../entity_part";
 import { EntityPicture } from "../../entity_picture.widget";
 import { textRole } from "../../text_roles.widget";
 import { CameraEntity } from "../camera_entity.class";
-import { type CameraSource, loadCameraSource, withoutToken } from "../camera_stream_source";
+import { type CameraSource, failureMessage, loadCameraSource, withoutToken } from "../camera_stream_source";
 import { type HlsPlayback, playHls } from "./hls_player";
 
 /** The route of the full-screen camera page, opened with the argument "entityId". */
@@ -51,7 +50,7 @@ function LiveVideo(props: {
         if (gone) started.stop();
         else playback = started;
       },
-      (error) => live.current.onError(errorText(error)),
+      (error) => live.current.onError(failureMessage(error)),
     );
     return () => {
       gone = true;
@@ -108,7 +107,7 @@ export function CameraStreamView({ withControls }: { withControls: boolean }) {
         if (!gone) setLoad({ phase: "ready", source });
       },
       (error) => {
-        if (!gone) setLoad({ phase: "failed", text: errorText(error) });
+        if (!gone) setLoad({ phase: "failed", text: failureMessage(error) });
       },
     );
     return () => {
