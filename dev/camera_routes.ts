@@ -1,4 +1,6 @@
 import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { RequestContext, Route } from "./http_context";
 import { bearerToken, sendStatus, sendText } from "./http_util";
 import { cameraFrames } from "./jpeg";
@@ -65,12 +67,12 @@ function stream(context: RequestContext): void {
 }
 
 // The stream component's playlists and segments: a short real stream of a test pattern, encoded once.
-const HLS_DIR = new URL("./fixtures/hls/", import.meta.url);
+const HLS_DIR = join(dirname(fileURLToPath(import.meta.url)), "fixtures", "hls");
 // Segments are kept as ".mpegts" on disk, where ".ts" would pass for source code.
 const HLS_FILES = new Map<string, Buffer>(
   ["playlist.m3u8", "segment0.ts", "segment1.ts", "segment2.ts"].map((name) => [
     name,
-    readFileSync(new URL(name.replace(/\.ts$/, ".mpegts"), HLS_DIR)),
+    readFileSync(join(HLS_DIR, name.replace(/\.ts$/, ".mpegts"))),
   ]),
 );
 const MASTER_PLAYLIST =
