@@ -1,4 +1,3 @@
-import LinearProgress from "@mui/material/LinearProgress";
 import { useTheme } from "@mui/material/styles";
 import { useRef } from "react";
 import { VeranoTheme } from "../../../managers/verano_theme.manager";
@@ -7,7 +6,12 @@ import { useSecondTick } from "../../use_second_tick.widget";
 import { MediaPlayerEntity } from "../media_player_entity.class";
 import { progressValue } from "../media_player_position";
 
-/** A thin bar of how much of the item has played, redrawn once a second while on screen. */
+const TRACK = { height: 4, background: "rgba(0, 0, 0, 0.45)", overflow: "hidden" } as const;
+
+/**
+ * A thin bar of how much of the item has played, redrawn once a second while on screen. A plain bar
+ * scaled by a transform: a tick costs one style change, no layout.
+ */
 export function MediaPlayerProgressBar() {
   const theme = useTheme();
   const { entity } = useEntityModel().entityWrapper;
@@ -17,14 +21,23 @@ export function MediaPlayerProgressBar() {
   useSecondTick(player !== undefined && player.state !== "paused" && player.canCalculateActualPosition, box);
   const value = player ? progressValue(player, Date.now()) : 0;
   return (
-    <div ref={box}>
-      <LinearProgress
-        variant="determinate"
-        value={value * 100}
-        aria-label="Progress"
-        sx={{
-          backgroundColor: "rgba(0, 0, 0, 0.45)",
-          "& .MuiLinearProgress-bar": { backgroundColor: VeranoTheme.instance().getOnStateColor(theme) },
+    <div
+      ref={box}
+      role="progressbar"
+      aria-label="Progress"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value * 100)}
+      style={TRACK}
+    >
+      <div
+        style={{
+          height: "100%",
+          background: VeranoTheme.instance().getOnStateColor(theme),
+          transformOrigin: "left",
+          // Its own layer: a tick is composited, nothing under the bar is painted again.
+          willChange: "transform",
+          transform: `scaleX(${value})`,
         }}
       />
     </div>
