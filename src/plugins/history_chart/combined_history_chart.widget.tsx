@@ -2,21 +2,14 @@ import { type Theme, useTheme } from "@mui/material/styles";
 import { useMemo } from "react";
 import type { EntityHistoryConfig } from "../../entities/entity_history_config.class";
 import { Logger } from "../../utils/logger";
-import {
-  type CustomApi,
-  type CustomParams,
-  chartColor,
-  measureAxis,
-  NO_ANIMATION,
-  timeAxis,
-  timeSpan,
-} from "./chart_style";
+import { bandSeries, lineSeries } from "./chart_series";
+import { chartColor, measureAxis, NO_ANIMATION, timeAxis, timeSpan } from "./chart_style";
 import { HistoryControlWidget } from "./history_control.widget";
 import type { StateRecord } from "./history_load";
 import { attributeMoments, type EntityHistoryMoment, historyValueText } from "./history_points";
 import { isValidSelection, nearestInTime } from "./history_selection";
-import { lineSeries, selectedDot } from "./numeric_state_history_chart.widget";
-import { TimeSeriesChartView } from "./time_series_chart.widget";
+import { selectedDot } from "./numeric_state_history_chart.widget";
+import { type SelectionMark, TimeSeriesChartView } from "./time_series_chart.widget";
 import { useHistorySelection } from "./use_history_selection";
 
 const HEIGHT = 150;
@@ -39,40 +32,22 @@ export function parseCombined(
   return byName;
 }
 
-/** The state row: one bar per record over the time its state lasted, in an annotation row above the lines. */
-function barRenderer(colors: ReadonlyMap<number, string>, radius: number) {
-  return (_params: CustomParams, api: CustomApi) => {
-    const [x1] = api.coord([api.value(0), 0]);
-    const [x2] = api.coord([api.value(1), 0]);
-    const height = 2 * radius;
-    return {
-      type: "rect",
-      shape: { x: x1, y: BAR_ROW_TOP + (10 - height) / 2, width: Math.max(x2 - x1 + 0.5, 1), height },
-      style: { fill: colors.get(api.value(2)) ?? "gray" },
-    };
-  };
-}
-
-function barData(point: EntityHistoryMoment, now: Date): number[] | undefined {
-  if (!point.time) return undefined;
-  return [point.time.getTime(), (point.endTime ?? now).getTime(), point.id];
-}
-
-/** Colours of the state bars by record index. */
-function barColors(points: readonly EntityHistoryMoment[], theme: Theme): Map<number, string> {
-  const colors = new Map<number, string>();
+/** The colour of each record's state. */
+function stateColorOf(theme: Theme) {
   const byState = new Map<string, string>();
-  for (const point of points) {
+  return (point: EntityHistoryMoment) => {
     const state = point.state ?? "";
     let color = byState.get(state);
     if (color === undefined) {
       color = chartColor(point.state, point.colorId ?? 0, theme);
       byState.set(state, color);
     }
-    colors.set(point.id, color);
-  }
-  return colors;
+    return color;
+  };
 }
+
+const LEFT = 44;
+const RIGHT = 12;
 
 export function combinedChartOption(series: Map<string, EntityHistoryMoment[]>, now: Date, theme: Theme) {
   const lists = [...series.values()];
@@ -82,39 +57,49 @@ export function combinedChartOption(series: Map<string, EntityHistoryMoment[]>, 
     first.map((p) => p.time),
     now,
   );
-  const colors = barColors(first, theme);
   return {
     ...NO_ANIMATION,
-    grid: { left: 44, right: 12, top: 26, bottom: 22 },
-    xAxis: timeAxis(theme, min, max),
-    // The state row has an axis of its own, so its times never widen the measure axis.
-    yAxis: [measureAxis(theme), { type: "value", show: false, min: 0, max: 1 }],
+    // The lines, and above them the state row in a grid of its own over the same times.
+    grid: [
+      { left: LEFT, right: RIGHT, top: 26, bottom: 22 },
+      { left: LEFT, right: RIGHT, top: BAR_ROW_TOP, height: 10 },
+    ],
+    xAxis: [timeAxis(theme, min, max), { ...timeAxis(theme, min, max, 1), show: false }],
+    yAxis: [measureAxis(theme), { type: "value", gridIndex: 1, show: false, min: 0, max: 1 }],
     series: [
       ...lists.map((points, i) =>
         lineSeries(`value-${i}`, points, chartColor("_", i, theme), DASHES[i % DASHES.length]),
       ),
-      {
-        id: "state",
-        type: "custom",
-        yAxisIndex: 1,
-        renderItem: barRenderer(colors, 4),
-        encode: { x: [0, 1] },
-        data: first.map((p) => barData(p, now)).filter((d) => d !== undefined),
-        silent: true,
-      },
-      {
-        id: "selected-state",
-        type: "custom",
-        yAxisIndex: 1,
-        encode: { x: [0, 1] },
-        renderItem: barRenderer(colors, 5),
-        data: [],
-        silent: true,
-        z: 3,
-      },
-      ...lists.map((_, i) => selectedDot(`selected-${i}`, undefined, chartColor("_", i, theme))),
+      ...bandSeries(first, now, 0.5, 8, stateColorOf(theme), 1),
     ],
   };
+}
+
+/** The selected record: a dot on every line and its state bar, taller. */
+export function combinedChartMarks(
+  lists: readonly EntityHistoryMoment[][],
+  selectedId: number,
+  now: Date,
+  theme: Theme,
+): SelectionMark[] {
+  const point = lists[0]?.[selectedId];
+  if (!point?.time) return [];
+  const marks: SelectionMark[] = lists.flatMap((points, i) =>
+    selectedDot(points[selectedId], chartColor("_", i, theme)),
+  );
+  const color = chartColor(point.state, point.colorId ?? 0, theme);
+  const end = (point.endTime ?? now).getTime();
+  marks.push({
+    kind: "band",
+    start: point.time.getTime(),
+    end,
+    value: 0.5,
+    grid: 1,
+    color,
+    width: 10,
+    radius: 0,
+  });
+  return marks;
 }
 
 /** The attribute lines of a climate entity with its state row, under the control bar. */
@@ -138,22 +123,10 @@ export function CombinedHistoryChartWidget({
   const { selectedId, select, prev, next } = useHistorySelection(first.length);
   const option = useMemo(() => combinedChartOption(series, now, theme), [series, now, theme]);
   const valid = isValidSelection(selectedId, first.length);
-  const overlay = useMemo(() => {
-    const point = valid ? first[selectedId] : undefined;
-    const data = point ? barData(point, now) : undefined;
-    return {
-      series: [
-        {
-          id: "selected-state",
-          renderItem: barRenderer(barColors(first, theme), 5),
-          data: data ? [data] : [],
-        },
-        ...lists.map((points, i) =>
-          selectedDot(`selected-${i}`, valid ? points[selectedId] : undefined, chartColor("_", i, theme)),
-        ),
-      ],
-    };
-  }, [lists, first, valid, selectedId, now, theme]);
+  const marks = useMemo(
+    () => (valid ? combinedChartMarks(lists, selectedId, now, theme) : []),
+    [lists, valid, selectedId, now, theme],
+  );
   const point = valid ? first[selectedId] : undefined;
   const states: (string | undefined)[] = [];
   const colorIndexes: number[] = [];
@@ -182,7 +155,7 @@ export function CombinedHistoryChartWidget({
       <TimeSeriesChartView
         height={HEIGHT}
         option={option}
-        overlay={overlay}
+        marks={marks}
         onTapTime={(time) => {
           const near = nearestInTime(first, time);
           if (near) select(near.id);

@@ -26,6 +26,8 @@ const ISO =
  */
 export function parseHistoryTime(text: unknown): Date | undefined {
   if (typeof text !== "string") return undefined;
+  const fast = parseServerTime(text);
+  if (fast !== undefined) return fast;
   const m = ISO.exec(text);
   if (!m) return undefined;
   const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number);
@@ -45,6 +47,35 @@ export function parseHistoryTime(text: unknown): Date | undefined {
     date.setHours(hour, minute, second, millis);
   }
   return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+const d = (text: string, at: number) => text.charCodeAt(at) - 48;
+const digits = (text: string, at: number, count: number) => {
+  let n = 0;
+  for (let i = 0; i < count; i++) {
+    const c = d(text, at + i);
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
+};
+
+/** The server's own form, read without a pattern: "2026-03-07T09:05:03.123456+00:00" (a day holds thousands). */
+function parseServerTime(text: string): Date | undefined {
+  if (text.length !== 32 || text[10] !== "T" || !text.endsWith("+00:00") || text[19] !== ".")
+    return undefined;
+  if (text[4] !== "-" || text[7] !== "-" || text[13] !== ":" || text[16] !== ":") return undefined;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 2);
+  const day = digits(text, 8, 2);
+  const hour = digits(text, 11, 2);
+  const minute = digits(text, 14, 2);
+  const second = digits(text, 17, 2);
+  const micros = digits(text, 20, 6);
+  if (year < 100 || micros < 0 || month < 1 || month > 12 || day < 1 || day > daysIn(year, month))
+    return undefined;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
+  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, Math.trunc(micros / 1000)));
 }
 
 const DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];

@@ -1,46 +1,29 @@
 import { type Theme, useTheme } from "@mui/material/styles";
 import { useMemo } from "react";
-import { type CustomApi, chartColor, NO_ANIMATION, timeAxis, timeSpan } from "./chart_style";
+import { bandDotSeries, bandSeries } from "./chart_series";
+import { chartColor, NO_ANIMATION, timeAxis, timeSpan } from "./chart_style";
 import { HistoryControlWidget } from "./history_control.widget";
 import type { StateRecord } from "./history_load";
 import { type EntityHistoryMoment, simpleMoments } from "./history_points";
 import { isValidSelection, nearestInTime } from "./history_selection";
-import { TimeSeriesChartView } from "./time_series_chart.widget";
+import { type SelectionMark, TimeSeriesChartView } from "./time_series_chart.widget";
 import { useHistorySelection } from "./use_history_selection";
 
 const HEIGHT = 70;
 const LEVEL = 10;
 
-/** Colours by colour index (each state has its own index here). */
-function colorsOf(points: readonly EntityHistoryMoment[], theme: Theme): string[] {
-  const colors: string[] = [];
-  for (const point of points) {
+/** The colour of each point's state (every state has its own colour index here). */
+function colorOf(theme: Theme) {
+  const colors = new Map<number, string>();
+  return (point: EntityHistoryMoment) => {
     const id = point.colorId ?? 0;
-    colors[id] ??= chartColor(point.state, id, theme);
-  }
-  return colors;
-}
-
-/** One band from a record's time to the next record's, with a dot at each end. */
-function bandRenderer(colors: readonly string[], width: number, radius: number) {
-  return (_params: unknown, api: CustomApi) => {
-    const [x1, y] = api.coord([api.value(0), LEVEL]);
-    const [x2] = api.coord([api.value(1), LEVEL]);
-    const fill = colors[api.value(2)] ?? colors[0];
-    return {
-      type: "group",
-      children: [
-        { type: "line", shape: { x1, y1: y, x2, y2: y }, style: { stroke: fill, lineWidth: width } },
-        { type: "circle", shape: { cx: x1, cy: y, r: radius }, style: { fill } },
-        { type: "circle", shape: { cx: x2, cy: y, r: radius }, style: { fill } },
-      ],
-    };
+    let color = colors.get(id);
+    if (color === undefined) {
+      color = chartColor(point.state, id, theme);
+      colors.set(id, color);
+    }
+    return color;
   };
-}
-
-function bandData(point: EntityHistoryMoment, now: Date): number[] | undefined {
-  if (!point.time) return undefined;
-  return [point.time.getTime(), (point.endTime ?? now).getTime(), point.colorId ?? 0, point.id];
 }
 
 export function simpleChartOption(points: readonly EntityHistoryMoment[], now: Date, theme: Theme) {
@@ -48,47 +31,26 @@ export function simpleChartOption(points: readonly EntityHistoryMoment[], now: D
     points.map((p) => p.time),
     now,
   );
-  const colors = colorsOf(points, theme);
+  const color = colorOf(theme);
   return {
     ...NO_ANIMATION,
     grid: { left: 12, right: 12, top: 4, bottom: 22 },
     xAxis: timeAxis(theme, min, max),
     yAxis: { type: "value", show: false, min: 0, max: 2 * LEVEL },
-    series: [
-      {
-        id: "bands",
-        type: "custom",
-        renderItem: bandRenderer(colors, 3, 3),
-        encode: { x: [0, 1] },
-        data: points.map((p) => bandData(p, now)).filter((d) => d !== undefined),
-        silent: true,
-      },
-      {
-        id: "selected",
-        type: "custom",
-        renderItem: bandRenderer(colors, 6, 5),
-        data: [],
-        silent: true,
-        z: 3,
-      },
-    ],
+    series: [...bandSeries(points, now, LEVEL, 3, color), ...bandDotSeries(points, now, LEVEL, 3, color)],
   };
 }
 
-export function simpleChartOverlay(
-  points: readonly EntityHistoryMoment[],
-  selectedId: number,
+/** The selected record's band, thicker, with its larger dots. */
+export function simpleChartMarks(
+  point: EntityHistoryMoment | undefined,
   now: Date,
   theme: Theme,
-) {
-  const point = isValidSelection(selectedId, points.length) ? points[selectedId] : undefined;
-  const data = point ? bandData(point, now) : undefined;
-  return {
-    series: [
-      { id: "bands" },
-      { id: "selected", renderItem: bandRenderer(colorsOf(points, theme), 6, 5), data: data ? [data] : [] },
-    ],
-  };
+): SelectionMark[] {
+  if (!point?.time) return [];
+  const color = chartColor(point.state, point.colorId ?? 0, theme);
+  const end = (point.endTime ?? now).getTime();
+  return [{ kind: "band", start: point.time.getTime(), end, value: LEVEL, color, width: 6, radius: 5 }];
 }
 
 /** The state timeline: a coloured band per record, the selected one thicker, under the control bar. */
@@ -100,11 +62,8 @@ export function SimpleStateHistoryChartWidget({ rawHistory }: { rawHistory: Stat
   }, [rawHistory]);
   const { selectedId, select, prev, next } = useHistorySelection(points.length);
   const option = useMemo(() => simpleChartOption(points, now, theme), [points, now, theme]);
-  const overlay = useMemo(
-    () => simpleChartOverlay(points, selectedId, now, theme),
-    [points, selectedId, now, theme],
-  );
   const selected = isValidSelection(selectedId, points.length) ? points[selectedId] : undefined;
+  const marks = useMemo(() => simpleChartMarks(selected, now, theme), [selected, now, theme]);
   const onTapTime = (time: number) => {
     const point = nearestInTime(points, time);
     // The closing point has no end: a tap on it changes nothing.
@@ -123,7 +82,7 @@ export function SimpleStateHistoryChartWidget({ rawHistory }: { rawHistory: Stat
       <TimeSeriesChartView
         height={HEIGHT}
         option={option}
-        overlay={overlay}
+        marks={marks}
         onTapTime={onTapTime}
         testId="history-chart-view"
       />

@@ -1,0 +1,167 @@
+// The entity page's history charts in Chromium at 4× CPU slowdown: from the history reply in hand to the
+// chart painted, for a sensor's day of 10,000 readings and a 30-state timeline of 2,000 changes; the
+// main-thread work of a selection step; the memory an open chart holds; and whether the chart library
+// stays out of the start-up bundle.
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { tmpdir } from "node:os";
+import { extname, join, normalize, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import react from "@vitejs/plugin-react";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { build } from "vite";
+import { chromiumArgs, findChromium } from "../tests/chromium";
+
+const PAINT_TARGET_MS = 150;
+const STEP_TARGET_MS = 16;
+const BUNDLE_GROWTH_TARGET_KB = 10;
+// The start-up bundle's entry chunk before the entity page and its charts were added (gzip).
+const ENTRY_BEFORE_KB = 224.1;
+const RUNS = 5;
+const STEPS = 20;
+
+const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
+
+function serve(root: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
+    const file = join(root, path === "/" ? "bench.html" : path);
+    if (!file.startsWith(root) || !existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+    response.end(readFileSync(file));
+  });
+  return new Promise((done) =>
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      done({ server, url: `http://127.0.0.1:${port}/bench.html` });
+    }),
+  );
+}
+
+async function openPage(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => typeof window.historyBench === "object");
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return page;
+}
+
+async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize / 1024 / 1024;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const verdict = (value: number, target: number) => (value < target ? "met" : "MISSED");
+
+/** The app's entry chunk (gzip kB) and whether chart code is in it. */
+async function entryChunk(): Promise<{ kb: number; hasCharts: boolean; chartChunks: string[] }> {
+  const outDir = mkdtempSync(join(tmpdir(), "verano-history-app-"));
+  try {
+    await build({ mode: "production", logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    const html = readFileSync(join(outDir, "index.html"), "utf8");
+    const entry = /<script[^>]+src="\/assets\/([^"]+\.js)"/.exec(html)?.[1] ?? "";
+    const text = readFileSync(join(outDir, "assets", entry), "utf8");
+    const chartChunks = readdirSync(join(outDir, "assets")).filter((name) => {
+      const body = readFileSync(join(outDir, "assets", name), "utf8");
+      return (
+        name !== entry && name.endsWith(".js") && (body.includes("zrender") || body.includes("renderItem"))
+      );
+    });
+    return { kb: gzipSync(text).length / 1024, hasCharts: text.includes("zrender"), chartChunks };
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+export async function run(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), "verano-history-bench-"));
+  const root = resolve("tests/e2e/fixtures/history");
+  await build({
+    configFile: false,
+    root,
+    base: "./",
+    mode: "production",
+    logLevel: "warn",
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, "bench.html") } },
+  });
+  const { server, url } = await serve(outDir);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs,
+  });
+  try {
+    console.log(`history charts, phone portrait, CPU slowed 4×, ${RUNS} runs each`);
+    for (const [kind, label] of [
+      ["sensor", "sensor, 24 h of 10,000 readings"],
+      ["timeline", "timeline of 2,000 changes over 30 states"],
+    ] as const) {
+      const cold: number[] = [];
+      const draws: number[] = [];
+      const parses: number[] = [];
+      const warm: number[] = [];
+      const steps: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const page = await openPage(browser, url);
+        // The first opening also loads the chart library.
+        cold.push((await page.evaluate((k) => window.historyBench.show(k), kind)).ms);
+        const shown = await page.evaluate((k) => window.historyBench.show(k), kind);
+        warm.push(shown.ms);
+        draws.push(shown.draw);
+        parses.push(shown.parseAndRender);
+        for (let s = 0; s < STEPS; s++) steps.push(await page.evaluate(() => window.historyBench.step()));
+        await page.context().close();
+      }
+      const paint = median(warm);
+      console.log(
+        `${label}: reply to chart painted median ${paint.toFixed(1)} ms (max ${Math.max(...warm).toFixed(1)}); target < ${PAINT_TARGET_MS} ms: ${verdict(paint, PAINT_TARGET_MS)}`,
+      );
+      console.log(
+        `  of which: decoding, points and the first React paint ${median(parses).toFixed(1)} ms; the chart library's drawing ${median(draws).toFixed(1)} ms`,
+      );
+      console.log(`  the first opening, with the chart library's load: median ${median(cold).toFixed(1)} ms`);
+      const step = median(steps);
+      console.log(
+        `  a selection step (press to selection drawn): median ${step.toFixed(2)} ms (max ${Math.max(...steps).toFixed(2)}); target < ${STEP_TARGET_MS} ms: ${verdict(step, STEP_TARGET_MS)}`,
+      );
+    }
+
+    const page = await openPage(browser, url);
+    await page.evaluate(() => window.historyBench.warm());
+    const floor = await heapMb(page);
+    await page.evaluate(() => window.historyBench.show("sensor"));
+    const open = await heapMb(page);
+    await page.evaluate(() => window.historyBench.clear());
+    const closed = await heapMb(page);
+    console.log(
+      `memory held by an open 10,000-reading chart: ${(open - floor).toFixed(1)} MB over a floor of ${floor.toFixed(1)} MB (the library loaded, no chart); ${(closed - floor).toFixed(1)} MB left after closing it`,
+    );
+    await page.context().close();
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+
+  const entry = await entryChunk();
+  const growth = entry.kb - ENTRY_BEFORE_KB;
+  console.log(
+    `start-up entry chunk: ${entry.kb.toFixed(1)} kB gzip, ${growth.toFixed(1)} kB over the ${ENTRY_BEFORE_KB} kB before the entity page; target < ${BUNDLE_GROWTH_TARGET_KB} kB: ${verdict(growth, BUNDLE_GROWTH_TARGET_KB)}`,
+  );
+  console.log(
+    `chart library in the entry chunk: ${entry.hasCharts ? "YES (target missed)" : "no"}; lazy chunks with chart code: ${entry.chartChunks.join(", ")}`,
+  );
+}
