@@ -1,5 +1,5 @@
 import { useTheme } from "@mui/material/styles";
-import { useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { VeranoTheme } from "../../../managers/verano_theme.manager";
 import { useEntityModel } from "../../entity_model.widget";
 import { useSecondTick } from "../../use_second_tick.widget";
@@ -16,10 +16,26 @@ export function MediaPlayerProgressBar() {
   const theme = useTheme();
   const { entity } = useEntityModel().entityWrapper;
   const box = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  // A tick writes the bar's scale itself; the card is not drawn again for it.
+  const write = (next: number) => {
+    if (!bar.current || !box.current) return;
+    bar.current.style.transform = `scaleX(${next})`;
+    box.current.setAttribute("aria-valuenow", String(Math.round(next * 100)));
+  };
   const player = entity instanceof MediaPlayerEntity ? entity : undefined;
   // A paused item, or one without a known position, shows the same value until the next state change.
-  useSecondTick(player !== undefined && player.state !== "paused" && player.canCalculateActualPosition, box);
+  useSecondTick(
+    player !== undefined && player.state !== "paused" && player.canCalculateActualPosition,
+    box,
+    undefined,
+    () => {
+      if (player) write(progressValue(player, Date.now()));
+    },
+  );
   const value = player ? progressValue(player, Date.now()) : 0;
+  // What this render computed is on screen, whatever a tick wrote since the last one.
+  useLayoutEffect(() => write(value));
   return (
     <div
       ref={box}
@@ -31,6 +47,7 @@ export function MediaPlayerProgressBar() {
       style={TRACK}
     >
       <div
+        ref={bar}
         style={{
           height: "100%",
           background: VeranoTheme.instance().getOnStateColor(theme),
