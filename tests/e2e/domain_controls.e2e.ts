@@ -47,7 +47,9 @@ describe("domain controls in the browser", () => {
     await openView(page, VIEWS.media);
     await phone.screenshot("media-view-cards");
     await page.getByRole("button", { name: "Open the entity page" }).first().click();
-    await expect.poll(() => page.getByTestId("entity-page-title").innerText()).toBe("Living room TV");
+    await expect
+      .poll(() => page.getByTestId("entity-page-title").filter({ visible: true }).innerText())
+      .toBe("Living room TV");
     await page.getByTestId("seek-bar").waitFor();
     const before = await page.getByTestId("seek-position").innerText();
     await expect
@@ -145,10 +147,12 @@ describe("domain controls in the browser", () => {
     const phone = await signedIn();
     const { page } = phone;
     await openView(page, VIEWS.controls);
-    const row = page.getByTestId("entity-name").filter({ hasText: "Front door camera" });
+    const row = page.getByTestId("entity-name").filter({ hasText: "Front door camera", visible: true });
     await row.scrollIntoViewIfNeeded();
     await row.click();
-    await expect.poll(() => page.getByTestId("entity-page-title").innerText()).toBe("Front door camera");
+    await expect
+      .poll(() => page.getByTestId("entity-page-title").filter({ visible: true }).innerText())
+      .toBe("Front door camera");
     const video = page.getByTestId("camera-video");
     await video.waitFor();
     const time = () => video.evaluate((v) => (v as HTMLVideoElement).currentTime);
@@ -162,10 +166,12 @@ describe("domain controls in the browser", () => {
     await page.getByTestId("full-screen-page").getByTestId("camera-video").waitFor();
     await phone.screenshot("camera-full-screen");
     await page.goBack();
-    await expect.poll(() => page.getByTestId("entity-page-title").innerText()).toBe("Front door camera");
+    await expect
+      .poll(() => page.getByTestId("entity-page-title").filter({ visible: true }).innerText())
+      .toBe("Front door camera");
     await page.getByRole("button", { name: "Back" }).click();
 
-    const garden = page.getByTestId("entity-name").filter({ hasText: "Garden camera" });
+    const garden = page.getByTestId("entity-name").filter({ hasText: "Garden camera", visible: true });
     await garden.scrollIntoViewIfNeeded();
     await garden.click();
     const mjpeg = page.getByTestId("camera-mjpeg");
@@ -180,4 +186,74 @@ describe("domain controls in the browser", () => {
     await phone.screenshot("camera-page-mjpeg");
     expect(phone.consoleErrors).toEqual([]);
   });
+
+  it("Duplicate to: the play-media page plays the item on the chosen player, whose page offers to jump to the position", async () => {
+    const phone = await signedIn();
+    const { page } = phone;
+    await openView(page, VIEWS.media);
+    await page.getByRole("button", { name: "Open the entity page" }).nth(1).click();
+    await expect
+      .poll(() => page.getByTestId("entity-page-title").filter({ visible: true }).innerText())
+      .toBe("Kitchen speaker");
+    await page.getByRole("button", { name: "Duplicate to" }).click();
+    await page.getByTestId("play-media-page").waitFor();
+    await page.getByLabel("Media url").fill("http://media.example/harbour.mp3");
+    await phone.screenshot("play-media-page-default");
+    await page.getByTestId("play-on-media_player.living_room_tv").click();
+    await expect
+      .poll(() => page.getByTestId("entity-page-title").filter({ visible: true }).innerText())
+      .toBe("Living room TV");
+    await expect
+      .poll(async () => (await serverState("media_player.living_room_tv"))?.attributes.media_content_id)
+      .toBe("http://media.example/harbour.mp3");
+    expect((await serviceCalls("media_player/play_media")).map((r) => JSON.parse(r.body))).toEqual([
+      {
+        entity_id: "media_player.living_room_tv",
+        media_content_id: "http://media.example/harbour.mp3",
+        media_content_type: "music",
+      },
+    ]);
+    await page.getByRole("button", { name: "Jump to 0:01:01" }).click();
+    await expect
+      .poll(async () => (await serverState("media_player.living_room_tv"))?.attributes.media_position)
+      .toBe(61);
+    expect(await page.getByRole("button", { name: /Jump to/ }).count()).toBe(0);
+    expect(phone.consoleErrors).toEqual([]);
+  });
+
+  it.each([
+    ["dark", THEMES.dark],
+    ["ha", THEMES.ha],
+  ])(
+    "the alarm card, the controls view, a camera and the play-media page in the %s theme",
+    async (name, theme) => {
+      const phone = await signedIn(theme);
+      const { page } = phone;
+      await openView(page, VIEWS.media);
+      const card = page.getByTestId("card").filter({ hasText: "House alarm" });
+      await card.scrollIntoViewIfNeeded();
+      await phone.screenshot(`alarm-card-${name}`);
+      await openView(page, VIEWS.controls);
+      await page
+        .getByTestId("entity-name")
+        .filter({ hasText: "Laundry", visible: true })
+        .scrollIntoViewIfNeeded();
+      await phone.screenshot(`controls-view-${name}`);
+      const row = page.getByTestId("entity-name").filter({ hasText: "Front door camera", visible: true });
+      await row.scrollIntoViewIfNeeded();
+      await row.click();
+      await page.getByTestId("camera-video").waitFor();
+      await expect
+        .poll(() => page.getByTestId("camera-video").evaluate((v) => (v as HTMLVideoElement).currentTime))
+        .toBeGreaterThan(0.3);
+      await phone.screenshot(`camera-page-${name}`);
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.getByRole("button", { name: "Media", exact: true }).click();
+      await page.getByRole("menuitem", { name: "Play media" }).click();
+      await page.getByTestId("play-media-page").waitFor();
+      await page.getByTestId("play-on-media_player.living_room_tv").click();
+      await page.getByText("Media url must be specified").waitFor();
+      await phone.screenshot(`play-media-page-${name}`);
+    },
+  );
 });
