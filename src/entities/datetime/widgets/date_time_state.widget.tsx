@@ -61,7 +61,7 @@ export function DateTimeStateWidget() {
         data-testid="entity-state"
         style={{
           cursor: "pointer",
-          whiteSpace: "pre",
+          whiteSpace: "pre-wrap",
           background: "none",
           border: 0,
           padding: 0,
