@@ -111,6 +111,7 @@ export async function run(): Promise<void> {
     ] as const) {
       const cold: number[] = [];
       const draws: number[] = [];
+      const floors: number[] = [];
       const parses: number[] = [];
       const warm: number[] = [];
       const steps: number[] = [];
@@ -121,6 +122,7 @@ export async function run(): Promise<void> {
         const shown = await page.evaluate((k) => window.historyBench.show(k), kind);
         warm.push(shown.ms);
         draws.push(shown.draw);
+        floors.push(await page.evaluate((k) => window.historyBench.decodeFloor(k), kind));
         parses.push(shown.parseAndRender);
         for (let s = 0; s < STEPS; s++) steps.push(await page.evaluate(() => window.historyBench.step()));
         await page.context().close();
@@ -130,7 +132,7 @@ export async function run(): Promise<void> {
         `${label}: reply to chart painted median ${paint.toFixed(1)} ms (max ${Math.max(...warm).toFixed(1)}); target < ${PAINT_TARGET_MS} ms: ${verdict(paint, PAINT_TARGET_MS)}`,
       );
       console.log(
-        `  of which: decoding, points and the first React paint ${median(parses).toFixed(1)} ms; the chart library's drawing ${median(draws).toFixed(1)} ms`,
+        `  of which: decoding, points and the first React paint ${median(parses).toFixed(1)} ms; the chart library's drawing ${median(draws).toFixed(1)} ms; floor: a plain JSON.parse of the reply ${median(floors).toFixed(1)} ms`,
       );
       console.log(`  the first opening, with the chart library's load: median ${median(cold).toFixed(1)} ms`);
       const step = median(steps);

@@ -93,6 +93,8 @@ export function bandDotSeries(
   radius: number,
   colorOf: (point: EntityHistoryMoment) => string,
 ): Record<string, unknown>[] {
+  // Hundreds of bands on a phone's width: their dots would only run together into a strip.
+  if (points.length > DOTS_UP_TO) return [];
   const byColor = new Map<string, number[][]>();
   for (const point of points) {
     const span = spanOf(point, now);

@@ -1,14 +1,33 @@
 import { useTheme } from "@mui/material/styles";
-import { lazy, Suspense, useEffect, useReducer, useState } from "react";
+import { Component, lazy, type ReactNode, Suspense, useEffect, useReducer, useState } from "react";
 import type { EntityHistoryConfig } from "../../entities/entity_history_config.class";
 import { useEntityModel } from "../../entities/entity_model.widget";
 import { textRole } from "../../entities/text_roles.widget";
+import { errorText } from "../../types/ha_error";
+import { Logger } from "../../utils/logger";
 import { EntityHistoryLoad, type StateRecord } from "./history_load";
 
 // The charts and their library load on first use, outside the start-up bundle.
 const HistoryChart = lazy(() => import("./history_chart.widget"));
 
 const bump = (n: number) => n + 1;
+
+/** A chart that cannot be loaded or drawn is logged and shown as no history, never a page that fails. */
+class ChartBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    Logger.e(`History chart failed: ${errorText(error)}`);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <Message text="No history" /> : this.props.children;
+  }
+}
 
 function Message({ text }: { text: string }) {
   const theme = useTheme();
@@ -44,9 +63,11 @@ function _buildChart(history: StateRecord[] | undefined, config: EntityHistoryCo
   else if (history.length === 0) content = <Message text="No history" />;
   else {
     content = (
-      <Suspense fallback={<Message text="Loading history..." />}>
-        <HistoryChart rawHistory={history} config={config} />
-      </Suspense>
+      <ChartBoundary>
+        <Suspense fallback={<Message text="Loading history..." />}>
+          <HistoryChart rawHistory={history} config={config} />
+        </Suspense>
+      </ChartBoundary>
     );
   }
   return (

@@ -5,6 +5,7 @@ import { renderThemed } from "../../cards/widgets/widget_fixtures";
 import { EntityHistoryConfig } from "../../entities/entity_history_config.class";
 import { argbToCss } from "../../managers/verano_theme.manager";
 import { CombinedHistoryChartWidget } from "./combined_history_chart.widget";
+import HistoryChart from "./history_chart.widget";
 import { formatHistoryTime, HistoryControlWidget } from "./history_control.widget";
 import { selectNext, selectPrev } from "./history_selection";
 import { NumericStateHistoryChartWidget } from "./numeric_state_history_chart.widget";
@@ -107,6 +108,19 @@ describe("the numeric line", () => {
     next();
     expect(texts("history-state")).toEqual(["-"]);
     expect(texts("history-time")).toEqual([local(1)]);
+  });
+});
+
+describe("the chart a history's settings choose", () => {
+  it.each([
+    [0, "simple"],
+    [1, "numeric"],
+    [2, "combined"],
+    [5, "simple"],
+  ])("chart type %i draws the %s chart", (chartType, kind) => {
+    const config = new EntityHistoryConfig(chartType as 0, ["temperature"]);
+    renderThemed(<HistoryChart rawHistory={records(["20"])} config={config} />);
+    expect(screen.getByTestId("history-chart").dataset.chart).toBe(kind);
   });
 });
 

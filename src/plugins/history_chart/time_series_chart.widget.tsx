@@ -89,6 +89,18 @@ export function TimeSeriesChartView({ height, option, marks, onTapTime, testId }
   const [layout, relayout] = useReducer(bump, 0);
   const tap = useRef(onTapTime);
   tap.current = onTapTime;
+  const latest = useRef(option);
+  latest.current = option;
+  const drawn = useRef<EChartsCoreOption | undefined>(undefined);
+  const draw = (target: EChartsType, next: EChartsCoreOption) => {
+    // Read by the history benchmark.
+    performance.mark("history-chart-draw");
+    target.setOption(next, { notMerge: true });
+    performance.measure("history-chart-draw", "history-chart-draw");
+    drawn.current = next;
+  };
+  const drawRef = useRef(draw);
+  drawRef.current = draw;
 
   useEffect(() => {
     let made: EChartsType | undefined;
@@ -113,7 +125,10 @@ export function TimeSeriesChartView({ height, option, marks, onTapTime, testId }
           });
           observer.observe(element);
         }
+        // Drawn at once, without waiting for another render.
+        drawRef.current(made, latest.current);
         setChart(made);
+        relayout();
       })
       .catch((error: unknown) => Logger.e(`Chart could not be drawn: ${errorText(error)}`));
     return () => {
@@ -124,11 +139,8 @@ export function TimeSeriesChartView({ height, option, marks, onTapTime, testId }
   }, []);
 
   useEffect(() => {
-    if (!chart) return;
-    // Read by the history benchmark.
-    performance.mark("history-chart-draw");
-    chart.setOption(option, { notMerge: true });
-    performance.measure("history-chart-draw", "history-chart-draw");
+    if (!chart || drawn.current === option) return;
+    drawRef.current(chart, option);
     relayout();
   }, [chart, option]);
 
