@@ -1,3 +1,6 @@
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { RequestContext, Route } from "./http_context";
 import { bearerToken, sendStatus, sendText } from "./http_util";
 import { cameraFrames } from "./jpeg";
@@ -63,25 +66,46 @@ function stream(context: RequestContext): void {
   context.keepOpen(response, () => clearInterval(timer));
 }
 
-// The stream component's playlists: a live stream whose segments never come, enough for a player to open it.
-function hlsPlaylist(context: RequestContext): void {
+// The stream component's playlists and segments: a short real stream of a test pattern, encoded once.
+const HLS_DIR = join(dirname(fileURLToPath(import.meta.url)), "fixtures", "hls");
+// Segments are kept as ".mpegts" on disk, where ".ts" would pass for source code.
+const HLS_FILES = new Map<string, Buffer>(
+  ["playlist.m3u8", "segment0.ts", "segment1.ts", "segment2.ts"].map((name) => [
+    name,
+    readFileSync(join(HLS_DIR, name.replace(/\.ts$/, ".mpegts"))),
+  ]),
+);
+const MASTER_PLAYLIST =
+  '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-STREAM-INF:BANDWIDTH=150000,CODECS="avc1.42c01e",RESOLUTION=160x120\nplaylist.m3u8\n';
+
+function hlsFile(context: RequestContext): void {
   const [token, name] = context.params;
   if (!context.core.streamTokens.has(token)) {
     sendStatus(context.response, 404);
     return;
   }
-  const body =
-    name === "master_playlist.m3u8"
-      ? "#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-STREAM-INF:BANDWIDTH=150000,RESOLUTION=64x48\nplaylist.m3u8\n"
-      : "#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:2\n#EXT-X-MEDIA-SEQUENCE:0\n";
-  sendText(context.response, 200, body, "application/vnd.apple.mpegurl");
+  if (name === "master_playlist.m3u8") {
+    sendText(context.response, 200, MASTER_PLAYLIST, "application/vnd.apple.mpegurl");
+    return;
+  }
+  const file = HLS_FILES.get(name);
+  if (!file) {
+    sendStatus(context.response, 404);
+    return;
+  }
+  sendText(
+    context.response,
+    200,
+    file,
+    name.endsWith(".ts") ? "video/mp2t" : "application/vnd.apple.mpegurl",
+  );
 }
 
 export const cameraRoutes: Route[] = [
   {
     method: "GET",
-    pattern: /^\/api\/hls\/([0-9a-f]+)\/(master_playlist\.m3u8|playlist\.m3u8)$/,
-    handler: hlsPlaylist,
+    pattern: /^\/api\/hls\/([0-9a-f]+)\/(master_playlist\.m3u8|playlist\.m3u8|segment\d\.ts)$/,
+    handler: hlsFile,
   },
   { method: "GET", pattern: /^\/api\/camera_proxy\/([^/]+)$/, handler: still("camera") },
   { method: "GET", pattern: /^\/api\/camera_proxy_stream\/([^/]+)$/, handler: stream },

@@ -43,6 +43,30 @@ export interface DomainControlsPart {
     | "fanControls";
 }
 
+/** The lock's buttons: the opposite of its state in the row, both on the page. */
+export interface LockStatePart {
+  readonly kind: "lockState";
+  readonly showBothButtons: boolean;
+}
+
+/** The camera's picture stream, with the refresh and full-screen buttons or alone. */
+export interface CameraStreamPart {
+  readonly kind: "cameraStream";
+  readonly withControls: boolean;
+}
+
+/** Controls of a domain that need no settings of their own. */
+export interface DomainControlPart {
+  readonly kind:
+    | "selectState"
+    | "textInputState"
+    | "sliderControls"
+    | "timerState"
+    | "dateTimeState"
+    | "alarmControls"
+    | "mediaPlayerControls";
+}
+
 /** Nothing: an empty box of size 0. */
 export interface NoPart {
   readonly kind: "none";
@@ -55,6 +79,9 @@ export type EntityPart =
   | VacuumStateButtonPart
   | VacuumControlsPart
   | DomainControlsPart
+  | LockStatePart
+  | CameraStreamPart
+  | DomainControlPart
   | NoPart;
 
 export const TEXT_PART: TextPart = Object.freeze({ kind: "text" });

@@ -1,5 +1,8 @@
 import { Routes } from "../const/routes";
+import { fullScreenRoute } from "../entities/camera/widgets/camera_stream_view.widget";
 import { EntityViewRoutePage } from "../pages/entity/entity_view.page";
+import { FullScreenCameraPage } from "../pages/full_screen/full_screen.page";
+import { PlayMediaPage } from "../pages/play_media/play_media.page";
 import { PurchasePage } from "../pages/purchase/purchase.page";
 import {
   AppSettingsRoutePage,
@@ -25,6 +28,8 @@ export function appRouteTable(more: Iterable<readonly [string, RoutePage]> = [])
     [Routes.purchase, PurchasePage],
     [Routes.whatsNew, WhatsNewPage],
     [Routes.zha, ZhaPage],
+    [Routes.playMedia, PlayMediaPage],
+    [fullScreenRoute, FullScreenCameraPage],
     [Routes.entity, EntityViewRoutePage],
     ...more,
   ]);

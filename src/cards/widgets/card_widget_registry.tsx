@@ -9,6 +9,7 @@ import {
 } from "react";
 import { errorText } from "../../types/ha_error";
 import { Logger } from "../../utils/logger";
+import { AlarmPanelCardData } from "../alarm_panel_card_data.class";
 import { ButtonCardData } from "../button_card_data.class";
 import { CardData } from "../card_data.class";
 import { EntitiesCardData } from "../entities_card_data.class";
@@ -16,13 +17,16 @@ import { ErrorCardData } from "../error_card_data.class";
 import { GaugeCardData } from "../gauge_card_data.class";
 import { GlanceCardData } from "../glance_card_data.class";
 import { MarkdownCardData } from "../markdown_card_data.class";
+import { MediaControlCardData } from "../media_control_card_data.class";
 import { HorizontalStackCardData, VerticalStackCardData } from "../stack_card_data.class";
+import { AlarmPanelCard } from "./alarm_panel_card.widget";
 import { EntityButtonCard } from "./button_card.widget";
 import { EntitiesCard } from "./entities_card.widget";
 import { ErrorCard, ErrorCardView } from "./error_card.widget";
 import { GaugeCard } from "./gauge_card.widget";
 import { GlanceCard } from "./glance_card.widget";
 import { MarkdownCard } from "./markdown_card.widget";
+import { MediaControlsCard } from "./media_control_card.widget";
 import { HorizontalStackCard, VerticalStackCard } from "./stack_card.widget";
 import { UnsupportedCard } from "./unsupported_card.widget";
 
@@ -49,6 +53,8 @@ function installBuiltIns(): void {
     [GlanceCardData, GlanceCard],
     [GaugeCardData, GaugeCard],
     [ButtonCardData, EntityButtonCard],
+    [AlarmPanelCardData, AlarmPanelCard],
+    [MediaControlCardData, MediaControlsCard],
   ];
   for (const [model, widget] of own) if (!widgets.has(model)) widgets.set(model, widget as CardWidgetType);
 }

@@ -1,4 +1,7 @@
-import { Entity } from "../entity.class";
+import { Entity, parseIsoDateTime } from "../entity.class";
+import type { EntityPart } from "../entity_part";
+
+const CONTROLS_PART: EntityPart = Object.freeze({ kind: "mediaPlayerControls" });
 
 /** "media_player". */
 export class MediaPlayerEntity extends Entity {
@@ -40,5 +43,49 @@ export class MediaPlayerEntity extends Entity {
   }
   get supportSelectSoundMode(): boolean {
     return this._supports(65536);
+  }
+
+  get durationSeconds(): number | undefined {
+    return this._getIntAttributeValue("media_duration");
+  }
+
+  get positionSeconds(): number | undefined {
+    return this._getIntAttributeValue("media_position");
+  }
+
+  /** "media_position_updated_at" as a time; undefined when absent or no date-time. */
+  get positionLastUpdated(): Date | undefined {
+    return parseIsoDateTime(this.attributes.media_position_updated_at);
+  }
+
+  get sourceList(): string[] | undefined {
+    return this.getStringListAttributeValue("source_list");
+  }
+
+  get soundModeList(): string[] | undefined {
+    return this.getStringListAttributeValue("sound_mode_list");
+  }
+
+  get canCalculateActualPosition(): boolean {
+    const duration = this.durationSeconds;
+    return (
+      this.positionLastUpdated !== undefined &&
+      duration !== undefined &&
+      this.positionSeconds !== undefined &&
+      duration > 0
+    );
+  }
+
+  /** The reported position plus the whole seconds since it was reported, at most the duration; any state. */
+  getActualPosition(now: number = Date.now()): number {
+    const updated = this.positionLastUpdated?.getTime() ?? now;
+    const elapsed = Math.trunc((now - updated) / 1000);
+    const position = (this.positionSeconds ?? 0) + elapsed;
+    const duration = this.durationSeconds ?? 0;
+    return Math.min(position, duration);
+  }
+
+  override _buildAdditionalControlsForPage(): EntityPart {
+    return CONTROLS_PART;
   }
 }

@@ -1,5 +1,8 @@
 import { Entity } from "../entity.class";
 import { EntityHistoryConfig } from "../entity_history_config.class";
+import type { EntityPart } from "../entity_part";
+
+const CONTROLS_PART: EntityPart = Object.freeze({ kind: "sliderControls" });
 
 /** "input_number": its history is a numeric line of the state. */
 export class SliderEntity extends Entity {
@@ -15,5 +18,9 @@ export class SliderEntity extends Entity {
 
   get valueStep(): number {
     return this._getDoubleAttributeValue("step") ?? 1;
+  }
+
+  override _buildAdditionalControlsForPage(): EntityPart {
+    return CONTROLS_PART;
   }
 }

@@ -1,0 +1,85 @@
+// Where a camera's moving picture comes from: the server's live stream, or its motion-JPEG proxy.
+import { Logger } from "../../utils/logger";
+import type { CameraEntity } from "./camera_entity.class";
+
+export type CameraSource = { kind: "hls" | "mjpeg"; url: string };
+
+/** What a load needs of the server. */
+export interface CameraSourceDeps {
+  readonly httpWebHost: string;
+  isComponentEnabled(name: string): boolean;
+  getCameraStream(entityId: string): Promise<unknown>;
+}
+
+/** A failure's own text, without the "Error: " of its class. */
+export function failureMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A failure whose text must not carry the camera's access token. */
+export class CameraLoadError extends Error {}
+
+/** The text with every occurrence of the camera's access token blanked out. */
+export function withoutToken(text: string, entity: CameraEntity): string {
+  const token = entity.attributes.access_token;
+  return typeof token === "string" && token !== "" ? text.split(token).join("***") : text;
+}
+
+/** The channel name the page templates of the server's own clients use: "HA_" and the id with "_" for ".". */
+export function cameraChannelName(entityId: string): string {
+  return `HA_${entityId.replaceAll(".", "_")}`;
+}
+
+/** The motion-JPEG address with the camera's access token at the time of the load. */
+export function mjpegAddress(entity: CameraEntity, httpWebHost: string): string {
+  const token = entity.attributes.access_token;
+  const query = typeof token === "string" ? `?token=${encodeURIComponent(token)}` : "";
+  return `${httpWebHost}/api/camera_proxy_stream/${encodeURIComponent(entity.entityId)}${query}`;
+}
+
+/** The live-stream address from "camera/stream"'s result; only a path on the server's own origin is taken. */
+export function liveStreamAddress(result: unknown, httpWebHost: string): string {
+  const path =
+    typeof result === "object" && result !== null ? (result as Record<string, unknown>).url : undefined;
+  if (typeof path !== "string" || path === "") throw new CameraLoadError("The server sent no stream address");
+  const origin = new URL(httpWebHost).origin;
+  let address: URL;
+  try {
+    address = new URL(path, `${origin}/`);
+  } catch {
+    throw new CameraLoadError("The stream address is not valid");
+  }
+  if (address.origin !== origin) throw new CameraLoadError("The stream address is not on the server");
+  return address.href;
+}
+
+/**
+ * Finds the camera's source: the live stream when the camera can stream and the server runs "stream";
+ * a server that fails to start the stream gives the motion-JPEG proxy; any other failure fails the load,
+ * with a text free of the access token.
+ */
+export async function loadCameraSource(entity: CameraEntity, deps: CameraSourceDeps): Promise<CameraSource> {
+  Logger.d("[Camera Player] Loading resources");
+  if (!(entity.supportStream && deps.isComponentEnabled("stream"))) {
+    return { kind: "mjpeg", url: mjpegAddress(entity, deps.httpWebHost) };
+  }
+  let result: unknown;
+  try {
+    result = await deps.getCameraStream(entity.entityId);
+  } catch (error) {
+    const text = withoutToken(failureMessage(error), entity);
+    if (text.includes("start_stream_failed")) {
+      Logger.e(`[Camera Player] Home Assistant failed starting stream. Forcing MJPEG: ${text}`);
+      return { kind: "mjpeg", url: mjpegAddress(entity, deps.httpWebHost) };
+    }
+    Logger.e(`[Camera Player] Error loading stream: ${text}`);
+    throw new CameraLoadError(text);
+  }
+  try {
+    return { kind: "hls", url: liveStreamAddress(result, deps.httpWebHost) };
+  } catch (error) {
+    const text = withoutToken(failureMessage(error), entity);
+    Logger.e(`[Camera Player] Error loading stream: ${text}`);
+    throw new CameraLoadError(text);
+  }
+}

@@ -1,0 +1,47 @@
+import { useEffect, useRef } from "react";
+
+/** How long after the user lets go of a volume or seek slider its value is sent. */
+export const RELEASE_DELAY_MS = 500;
+
+/**
+ * The drag state of a slider whose end value counts 500 ms after the release: every release starts its
+ * own timer, and a timer that fires while a new drag is under way does nothing. Timers of a slider that
+ * has left the screen are dropped. `onEnd` is read when the timer fires, so the latest one is called.
+ */
+export function useDelayedRelease(onEnd: (value: number) => void): {
+  dragging: { readonly current: boolean };
+  /** Whether a drag or a release still waiting for its 500 ms is under way. */
+  busy(): boolean;
+  /** Every change of position; the first one of a drag starts it. */
+  move(): void;
+  release(value: number): void;
+} {
+  const dragging = useRef(false);
+  const latest = useRef(onEnd);
+  latest.current = onEnd;
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const own = timers.current;
+    return () => {
+      for (const timer of own) clearTimeout(timer);
+      own.clear();
+    };
+  }, []);
+  return {
+    dragging,
+    busy() {
+      return dragging.current || timers.current.size > 0;
+    },
+    move() {
+      dragging.current = true;
+    },
+    release(value) {
+      dragging.current = false;
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        if (!dragging.current) latest.current(value);
+      }, RELEASE_DELAY_MS);
+      timers.current.add(timer);
+    },
+  };
+}
