@@ -9,6 +9,7 @@ import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { DEMO_TOKEN, makeLargeHome, startTestServer } from "../dev/server";
 import { chromiumArgs, findChromium } from "../tests/chromium";
+import { startTrace, summariseTrace } from "./startup_trace";
 
 const ENTITIES = 500;
 const CPU_SLOWDOWN = 4;
@@ -82,6 +83,7 @@ async function coldStart(
   context: BrowserContext,
   appUrl: string,
   names: { cached: string; live: string },
+  traced = false,
 ): Promise<StartRun> {
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -89,6 +91,7 @@ async function coldStart(
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await page.addInitScript(markerScript(names.cached, names.live));
+  const stopTrace = traced ? await startTrace(cdp) : undefined;
   await page.goto(appUrl);
   await page
     .waitForFunction(
@@ -111,14 +114,26 @@ async function coldStart(
   const phases = await page.evaluate(() =>
     Object.fromEntries(performance.getEntriesByType("mark").map((mark) => [mark.name, mark.startTime])),
   );
-  await page.close();
-  return {
+  const run: StartRun = {
     cached: marks.cached,
     live: marks.live,
     entry: phases["verano-entry"] ?? Number.NaN,
     connected: phases["verano-connected"] ?? Number.NaN,
     cacheRead: phases["verano-cache-read"] ?? Number.NaN,
   };
+  if (stopTrace) {
+    const events = await stopTrace();
+    const segments: [string, number, number][] = [
+      ["to script running", 0, run.entry],
+      ["script running to connected", run.entry, run.connected],
+      ["connected to cache parsed", run.connected, run.cacheRead],
+      ["cache parsed to cached paint", run.cacheRead, run.cached],
+      ["cached paint to live paint", run.cached, run.live],
+    ];
+    run.trace = segments.map(([label, from, until]) => `${label}: ${summariseTrace(events, from, until)}`);
+  }
+  await page.close();
+  return run;
 }
 
 /** Milliseconds since navigation start: the entry running, connected, cache parsed, the two paints. */
@@ -128,6 +143,8 @@ interface StartRun {
   cacheRead: number;
   cached: number;
   live: number;
+  /** Main-thread time by kind for each phase, from a traced run. */
+  trace?: string[];
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -189,9 +206,17 @@ export async function run(): Promise<void> {
       // The next start must find this run's data in the cache.
       await new Promise((resolve) => setTimeout(resolve, 300));
     }
+    // One more start under the tracer, kept out of the timed figures: tracing slows the page.
+    server.setState(MARKED_ENTITY, "on", { friendly_name: "Bench marker traced" });
+    const traced = await coldStart(
+      context,
+      appUrl,
+      { cached: cachedName, live: "Bench marker traced" },
+      true,
+    );
     const cached = median(runs.map((r) => r.cached));
     const live = median(runs.map((r) => r.live));
-    const phase = (key: keyof StartRun) => median(runs.map((r) => r[key])).toFixed(0);
+    const phase = (key: "entry" | "connected" | "cacheRead") => median(runs.map((r) => r[key])).toFixed(0);
     const verdict = (ok: boolean) => (ok ? "ok" : "OVER TARGET");
     console.log(`cold start, ${ENTITIES} entities, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}:`);
     console.log(
@@ -201,6 +226,10 @@ export async function run(): Promise<void> {
     console.log(
       `  phases: script running ${phase("entry")} ms, connected ${phase("connected")} ms, cache parsed ${phase("cacheRead")} ms`,
     );
+    console.log(
+      `  trace of one more start (cached ${traced.cached.toFixed(0)} ms, live ${traced.live.toFixed(0)} ms), main-thread ms by kind:`,
+    );
+    for (const line of traced.trace ?? []) console.log(`    ${line}`);
     console.log(`  runs: ${runs.map((r) => `${r.cached.toFixed(0)}/${r.live.toFixed(0)}`).join(", ")} ms`);
     console.log(
       `main bundle ${sizes.mainKb.toFixed(1)} kB gzip (target < ${MAIN_BUNDLE_TARGET_KB} kB): ${verdict(sizes.mainKb < MAIN_BUNDLE_TARGET_KB)}; all scripts ${sizes.totalKb.toFixed(1)} kB gzip`,

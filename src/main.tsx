@@ -4,10 +4,12 @@ import { AppTheme, appThemeFromIndex } from "./const/app_theme";
 import { ConnectionManager } from "./managers/connection.manager";
 import { DeviceInfoManager } from "./managers/device_info.manager";
 import { MobileAppIntegrationManager } from "./managers/mobile_app_integration.manager";
+import { preloadLazyPages } from "./navigator/lazy_page.widget";
 import { browserPlatform } from "./platform/browser_platform";
 import { recordThrown } from "./platform/crash_reporter";
 import { platform, setPlatform } from "./platform/platform";
 import { browserShellPlatform, setShellPlatform } from "./platform/shell_platform";
+import { viewportSize } from "./plugins/viewport_size";
 import { errorText } from "./types/ha_error";
 import { Launcher } from "./utils/launcher";
 import { Logger } from "./utils/logger";
@@ -53,6 +55,8 @@ async function storedTheme(): Promise<AppTheme> {
 export async function start(): Promise<void> {
   // Start-up phases, read by the start-up benchmark.
   performance.mark("verano-entry");
+  // The window size is read while the page is empty, where it costs no layout.
+  viewportSize();
   // The browser set also routes the window's uncaught errors and unhandled rejections to the reporter.
   setPlatform(
     browserPlatform({
@@ -73,6 +77,8 @@ export async function start(): Promise<void> {
     onUncaughtError: reportFrameworkError,
     onRecoverableError: reportFrameworkError,
   }).render(<VeranoApp theme={theme} />);
+  // The other pages' code loads when the main thread is first idle, so opening one later does not wait.
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => void preloadLazyPages());
 }
 
 void start();

@@ -1,9 +1,19 @@
-import { type CSSProperties, memo, startTransition, useEffect, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import type { CardData, EntityLookup } from "./cards/card_data.class";
 import { CardEntitiesProvider, useVisibleCards } from "./cards/widgets/card_visibility";
 import { CardWidget } from "./cards/widgets/card_widget_registry";
 import { EntityBadge } from "./entities/badge.widget";
 import { DynamicMultiColumnLayout, type LayoutMeasure } from "./plugins/multi_column_layout.widget";
+import { viewportSize } from "./plugins/viewport_size";
+import { ScrollRootContext } from "./plugins/windowed_list.widget";
 import type { HAView } from "./view.class";
 
 export const VIEW_MIN_COLUMN_WIDTH = 350;
@@ -29,11 +39,7 @@ export function cardsForOneScreen(
   return end - start;
 }
 
-function screenSize(): { width: number; height: number } {
-  return typeof window === "undefined"
-    ? { width: 412, height: 915 }
-    : { width: window.innerWidth || 412, height: window.innerHeight || 915 };
-}
+const screenSize = viewportSize;
 
 export interface ViewWidgetProps {
   view: HAView;
@@ -61,11 +67,32 @@ const panelStyle: CSSProperties = {
   boxSizing: "border-box",
 };
 
+// Badges beyond a first screenful or two are added after the first paint, a batch per frame.
+const BADGES_AT_ONCE = 60;
+
+/** How many of `total` items are mounted: `first` at once, `step` more after each painted frame. */
+function useGrowingCount(total: number, first: number, step: number): number {
+  const [count, setCount] = useState(first);
+  useEffect(() => {
+    if (count >= total) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setCount((n) => Math.min(total, n + step))), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [count, total, step]);
+  return Math.min(count, total);
+}
+
 function Badges({ view }: { view: HAView }) {
+  const mounted = useGrowingCount(view.badges.length, BADGES_AT_ONCE, BADGES_AT_ONCE);
   if (view.badges.length === 0) return null;
   return (
     <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center" }} data-testid="badges">
-      {view.badges.map((entity, index) => (
+      {view.badges.slice(0, mounted).map((entity, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the same entity may stand twice in a badge row.
         <EntityBadge key={`${index}:${entity.entityId}`} entity={entity} />
       ))}
@@ -115,6 +142,18 @@ function Cards({ view, entities, measure }: ViewWidgetProps) {
   );
 }
 
+/** The view's scrolling box; long lists inside draw what comes near its edges. */
+function ScrollingView({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  return (
+    <ScrollRootContext.Provider value={ref}>
+      <div ref={ref} style={scrollStyle} data-testid="view">
+        {children}
+      </div>
+    </ScrollRootContext.Provider>
+  );
+}
+
 /** The page of one view: badges, then its cards in columns; a panel view shows its first card alone, filling the page. */
 export const ViewWidget = memo(function ViewWidget({ view, entities, measure }: ViewWidgetProps) {
   if (view.panel) {
@@ -129,10 +168,10 @@ export const ViewWidget = memo(function ViewWidget({ view, entities, measure }: 
   }
   return (
     <CardEntitiesProvider entities={entities}>
-      <div style={scrollStyle} data-testid="view">
+      <ScrollingView>
         <Badges view={view} />
         <Cards view={view} entities={entities} measure={measure} />
-      </div>
+      </ScrollingView>
     </CardEntitiesProvider>
   );
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options {"settings":{"enableIframePageLoading":true}}
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { memoryPlatform } from "../platform/memory_platform";
 import { setPlatform } from "../platform/platform";
 import { MemoryUrlOpener } from "../platform/url_opener";
@@ -11,6 +11,7 @@ import { ShowPopupEvent } from "../types/events";
 import { main } from "../utils/event_bus.class";
 import { Launcher } from "../utils/launcher";
 import { AppNavigator } from "./app_navigator.class";
+import { preloadLazyPages } from "./lazy_page.widget";
 import { NavigatorView } from "./navigator.widget";
 import { appRouteTable } from "./route_table";
 
@@ -27,6 +28,8 @@ function MainPage() {
     </div>
   );
 }
+
+beforeAll(() => preloadLazyPages());
 
 beforeEach(() => {
   setPlatform(memoryPlatform());
