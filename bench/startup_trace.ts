@@ -9,7 +9,11 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { url?: string; functionName?: string } };
+  args?: {
+    name?: string;
+    data?: { url?: string; functionName?: string };
+    beginData?: { stackTrace?: { functionName?: string; url?: string; lineNumber?: number }[] };
+  };
 }
 
 const KINDS: Record<string, string> = {
@@ -52,6 +56,7 @@ export const TRACE_CATEGORIES = [
   "v8",
   "blink",
   "loading",
+  "disabled-by-default-devtools.timeline.stack",
 ].join(",");
 
 export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
@@ -84,6 +89,7 @@ export function summariseTrace(events: TraceEvent[], fromMs: number, untilMs: nu
   const end = origin + untilMs * 1000;
   const self = new Map<string, number>();
   let forcedLayouts = 0;
+  const forcedBy = new Set<string>();
   let forcedLayoutUs = 0;
   let busyUs = 0;
   // Each event's own time is its duration less its children's; a layout under script is a forced one.
@@ -108,6 +114,11 @@ export function summariseTrace(events: TraceEvent[], fromMs: number, untilMs: nu
     if (event.name === "Layout" && stack.some((entry) => entry.kind === "script")) {
       forcedLayouts += 1;
       forcedLayoutUs += dur;
+      const frame = event.args?.beginData?.stackTrace?.[0];
+      if (frame)
+        forcedBy.add(
+          `${frame.functionName || "(anonymous)"}@${frame.url?.split("/").pop()}:${frame.lineNumber}`,
+        );
     }
     stack.push({
       event: { ...event, dur },
@@ -123,6 +134,6 @@ export function summariseTrace(events: TraceEvent[], fromMs: number, untilMs: nu
     .map(([kind, us]) => `${kind} ${(us / 1000).toFixed(0)}`);
   return (
     `busy ${(busyUs / 1000).toFixed(0)} of ${(untilMs - fromMs).toFixed(0)} ms: ${parts.join(", ") || "-"}; ` +
-    `forced layouts ${forcedLayouts} (${(forcedLayoutUs / 1000).toFixed(0)} ms)`
+    `forced layouts ${forcedLayouts} (${(forcedLayoutUs / 1000).toFixed(0)} ms${forcedBy.size > 0 ? `, by ${[...forcedBy].join(" ")}` : ""})`
   );
 }

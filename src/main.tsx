@@ -10,7 +10,9 @@ import { recordThrown } from "./platform/crash_reporter";
 import { platform, setPlatform } from "./platform/platform";
 import { browserShellPlatform, setShellPlatform } from "./platform/shell_platform";
 import { viewportSize } from "./plugins/viewport_size";
+import { RefreshDataFinishedEvent } from "./types/events";
 import { errorText } from "./types/ha_error";
+import { main } from "./utils/event_bus.class";
 import { Launcher } from "./utils/launcher";
 import { Logger } from "./utils/logger";
 import { VeranoApp } from "./verano_app.widget";
@@ -77,8 +79,15 @@ export async function start(): Promise<void> {
     onUncaughtError: reportFrameworkError,
     onRecoverableError: reportFrameworkError,
   }).render(<VeranoApp theme={theme} />);
-  // The other pages' code loads when the main thread is first idle, so opening one later does not wait.
-  if (typeof requestIdleCallback === "function") requestIdleCallback(() => void preloadLazyPages());
+  // Pages a start may open load when the main thread is first idle; the others once the first live
+  // data is in, so they never compete with drawing the dashboard.
+  if (typeof requestIdleCallback === "function") {
+    requestIdleCallback(() => void preloadLazyPages({ startUpOnly: true }));
+    const stop = main.eventBus.on(RefreshDataFinishedEvent, () => {
+      stop();
+      requestIdleCallback(() => void preloadLazyPages());
+    });
+  }
 }
 
 void start();

@@ -10,13 +10,15 @@ export type LazyRoutePage = RoutePage & {
   preload(): Promise<void>;
 };
 
-const everyLazyPage = new Set<LazyRoutePage>();
+// Every lazy page, and whether a start may open it by itself.
+const everyLazyPage = new Map<LazyRoutePage, boolean>();
 
 /**
  * A page kept out of the start-up bundle: `load` imports its module (a dynamic import) and gives the
- * page. Until it is there the page shows the loading indicator; once loaded it draws at once.
+ * page. Until it is there the page shows the loading indicator; once loaded it draws at once. A
+ * `startUp` page is one a start may open by itself (release notes, quick start).
  */
-export function lazyPage(load: () => Promise<RoutePage>): LazyRoutePage {
+export function lazyPage(load: () => Promise<RoutePage>, options: { startUp?: boolean } = {}): LazyRoutePage {
   let page: RoutePage | undefined;
   let loading: Promise<RoutePage> | undefined;
   const start = (): Promise<RoutePage> => {
@@ -53,11 +55,15 @@ export function lazyPage(load: () => Promise<RoutePage>): LazyRoutePage {
     return state.error ? <PageLoadingError errorText={state.error} /> : <PageLoadingIndicator />;
   }
   const lazy = Object.assign(LazyPage, { preload: () => start().then(() => undefined) });
-  everyLazyPage.add(lazy);
+  everyLazyPage.set(lazy, options.startUp ?? false);
   return lazy;
 }
 
-/** Loads the code of every lazy page made so far; failures are left for the page's own first use. */
-export async function preloadLazyPages(): Promise<void> {
-  await Promise.all([...everyLazyPage].map((page) => page.preload().catch(() => undefined)));
+/**
+ * Loads the code of the lazy pages made so far (with `startUpOnly`, of those a start may open, such as
+ * the release notes); failures are left for the page's own first use.
+ */
+export async function preloadLazyPages(options: { startUpOnly?: boolean } = {}): Promise<void> {
+  const pages = [...everyLazyPage].filter(([, startUp]) => startUp || !options.startUpOnly);
+  await Promise.all(pages.map(([page]) => page.preload().catch(() => undefined)));
 }

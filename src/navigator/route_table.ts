@@ -14,14 +14,16 @@ const ConnectionSettingsRoutePage = lazyPage(() =>
 const IntegrationSettingsRoutePage = lazyPage(() =>
   import("../pages/settings/app_settings.page").then((module) => module.IntegrationSettingsRoutePage),
 );
-const QuickStartPage = lazyPage(() =>
-  import("../pages/settings/quick_start.page").then((module) => module.QuickStartPage),
+const QuickStartPage = lazyPage(
+  () => import("../pages/settings/quick_start.page").then((module) => module.QuickStartPage),
+  { startUp: true },
 );
 const PurchasePage = lazyPage(() =>
   import("../pages/purchase/purchase.page").then((module) => module.PurchasePage),
 );
-const WhatsNewPage = lazyPage(() =>
-  import("../pages/whats_new/whats_new.page").then((module) => module.WhatsNewPage),
+const WhatsNewPage = lazyPage(
+  () => import("../pages/whats_new/whats_new.page").then((module) => module.WhatsNewPage),
+  { startUp: true },
 );
 const ZhaPage = lazyPage(() => import("../pages/zha/zha.page").then((module) => module.ZhaPage));
 
