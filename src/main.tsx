@@ -1,6 +1,7 @@
 import type { ErrorInfo } from "react";
 import { createRoot } from "react-dom/client";
 import { AppTheme, appThemeFromIndex } from "./const/app_theme";
+import { batchEntityRepaintsPerFrame } from "./entities/entity_watch.widget";
 import { ConnectionManager } from "./managers/connection.manager";
 import { DeviceInfoManager } from "./managers/device_info.manager";
 import { MobileAppIntegrationManager } from "./managers/mobile_app_integration.manager";
@@ -59,6 +60,8 @@ export async function start(): Promise<void> {
   performance.mark("verano-entry");
   // The window size is read while the page is empty, where it costs no layout.
   viewportSize();
+  // The state changes of one frame are drawn in one commit.
+  batchEntityRepaintsPerFrame();
   // The browser set also routes the window's uncaught errors and unhandled rejections to the reporter.
   setPlatform(
     browserPlatform({
