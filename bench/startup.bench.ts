@@ -1,11 +1,12 @@
-// Cold start of the built app in Chromium at 4x CPU slowdown against a home of 500 entities: the time
-// from navigation start to the first paint of the cached dashboard and of the live one; bundle sizes.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+// Cold start of the built app in Chromium at 4x CPU slowdown against homes of 500, 2,000 and 5,000
+// entities: the time from navigation start to the first paint of the cached dashboard and of the live
+// one, beside an empty page's paint; a trace summary of where the 500-entity start spends its time; bundle sizes.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { DEMO_TOKEN, makeLargeHome, startTestServer } from "../dev/server";
 import { chromiumArgs, findChromium } from "../tests/chromium";
@@ -15,7 +16,15 @@ const ENTITIES = 500;
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
 const CACHED_TARGET_MS = 1000;
-const MAIN_BUNDLE_TARGET_KB = 450;
+const LIVE_TARGET_MS = 1500;
+// Start-up scripts of the entry chunk, gzip.
+const MAIN_BUNDLE_TARGET_KB = 250;
+// Homes measured: entities, runs, cached-dashboard target.
+const HOMES: readonly (readonly [number, number, number])[] = [
+  [ENTITIES, RUNS, CACHED_TARGET_MS],
+  [2000, 3, 1500],
+  [5000, 3, 1500],
+];
 const MARKED_ENTITY = "light.kitchen_1_ceiling";
 const FIRST_NAME = "Kitchen 1 ceiling light";
 
@@ -149,36 +158,51 @@ interface StartRun {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-export async function run(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), "verano-startup-"));
+/** Navigation start to the first paint of a page with one line of text, served like the app. */
+async function emptyPagePaint(browser: Browser, url: string): Promise<number> {
+  const page = await browser.newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await page.goto(url);
+  const paint = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const read = () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
+        const poll = () => {
+          const at = read();
+          if (at !== undefined) resolve(at);
+          else setTimeout(poll, 20);
+        };
+        poll();
+      }),
+  );
+  await page.context().close();
+  return paint;
+}
+
+/** Cold starts against a home of `entities`, on a server of its own; the last one traced when asked. */
+async function measureHome(
+  browser: Browser,
+  appUrl: string,
+  entities: number,
+  runs: number,
+  traced: boolean,
+): Promise<{ runs: StartRun[]; traced?: StartRun }> {
   const serverPort = await freePort();
-  const appPort = await freePort();
-  const appUrl = `http://127.0.0.1:${appPort}`;
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const sizes = bundleSizes(outDir);
   const server = await startTestServer({
     host: "127.0.0.1",
     port: serverPort,
     corsOrigins: [appUrl],
-    home: makeLargeHome(ENTITIES),
+    home: makeLargeHome(entities),
   });
-  const app = await preview({
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: appPort, strictPort: true },
-  });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs,
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-    });
     await context.addInitScript(
       ([port]) => {
         const prefs: Record<string, unknown> = {
@@ -195,42 +219,74 @@ export async function run(): Promise<void> {
       [String(serverPort)],
     );
     await prime(context, appUrl);
-    const runs: StartRun[] = [];
+    const results: StartRun[] = [];
     let cachedName = FIRST_NAME;
-    for (let i = 1; i <= RUNS; i++) {
+    for (let i = 1; i <= runs + (traced ? 1 : 0); i++) {
       // Only the live fetch can draw the new name; each run's fetch caches it for the next.
       const liveName = `Bench marker ${i}`;
       server.setState(MARKED_ENTITY, "on", { friendly_name: liveName });
-      runs.push(await coldStart(context, appUrl, { cached: cachedName, live: liveName }));
+      // The last start runs under the tracer, kept out of the timed figures: tracing slows the page.
+      const tracing = traced && i > runs;
+      const result = await coldStart(context, appUrl, { cached: cachedName, live: liveName }, tracing);
+      if (tracing) return { runs: results, traced: result };
+      results.push(result);
       cachedName = liveName;
       // The next start must find this run's data in the cache.
       await new Promise((resolve) => setTimeout(resolve, 300));
     }
-    // One more start under the tracer, kept out of the timed figures: tracing slows the page.
-    server.setState(MARKED_ENTITY, "on", { friendly_name: "Bench marker traced" });
-    const traced = await coldStart(
-      context,
-      appUrl,
-      { cached: cachedName, live: "Bench marker traced" },
-      true,
-    );
-    const cached = median(runs.map((r) => r.cached));
-    const live = median(runs.map((r) => r.live));
-    const phase = (key: "entry" | "connected" | "cacheRead") => median(runs.map((r) => r[key])).toFixed(0);
+    return { runs: results };
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), "verano-startup-"));
+  const appPort = await freePort();
+  const appUrl = `http://127.0.0.1:${appPort}`;
+  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  writeFileSync(join(outDir, "empty.html"), "<!doctype html><title>empty</title><p>Verano</p>");
+  const sizes = bundleSizes(outDir);
+  const app = await preview({
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: appPort, strictPort: true },
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs,
+  });
+  try {
+    const floors: number[] = [];
+    for (let i = 0; i < RUNS; i++) floors.push(await emptyPagePaint(browser, `${appUrl}/empty.html`));
+    const floor = median(floors);
     const verdict = (ok: boolean) => (ok ? "ok" : "OVER TARGET");
-    console.log(`cold start, ${ENTITIES} entities, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}:`);
-    console.log(
-      `  cached dashboard painted ${cached.toFixed(0)} ms after navigation start (target < ${CACHED_TARGET_MS} ms): ${verdict(cached < CACHED_TARGET_MS)}`,
-    );
-    console.log(`  live dashboard painted ${live.toFixed(0)} ms after navigation start`);
-    console.log(
-      `  phases: script running ${phase("entry")} ms, connected ${phase("connected")} ms, cache parsed ${phase("cacheRead")} ms`,
-    );
-    console.log(
-      `  trace of one more start (cached ${traced.cached.toFixed(0)} ms, live ${traced.live.toFixed(0)} ms), main-thread ms by kind:`,
-    );
-    for (const line of traced.trace ?? []) console.log(`    ${line}`);
-    console.log(`  runs: ${runs.map((r) => `${r.cached.toFixed(0)}/${r.live.toFixed(0)}`).join(", ")} ms`);
+    const phase = (runs: StartRun[], key: "entry" | "connected" | "cacheRead") =>
+      median(runs.map((r) => r[key])).toFixed(0);
+    for (const [entities, runCount, cachedTarget] of HOMES) {
+      const { runs, traced } = await measureHome(browser, appUrl, entities, runCount, entities === ENTITIES);
+      const cached = median(runs.map((r) => r.cached));
+      const live = median(runs.map((r) => r.live));
+      console.log(`cold start, ${entities} entities, ${CPU_SLOWDOWN}x CPU slowdown, median of ${runCount}:`);
+      console.log(
+        `  cached dashboard painted ${cached.toFixed(0)} ms after navigation start (target < ${cachedTarget} ms): ${verdict(cached < cachedTarget)}; an empty page paints at ${floor.toFixed(0)} ms`,
+      );
+      console.log(
+        `  live dashboard painted ${live.toFixed(0)} ms after navigation start (target < ${LIVE_TARGET_MS} ms at ${ENTITIES}): ${entities === ENTITIES ? verdict(live < LIVE_TARGET_MS) : "-"}`,
+      );
+      console.log(
+        `  phases: script running ${phase(runs, "entry")} ms, connected ${phase(runs, "connected")} ms, cache parsed ${phase(runs, "cacheRead")} ms`,
+      );
+      console.log(`  runs: ${runs.map((r) => `${r.cached.toFixed(0)}/${r.live.toFixed(0)}`).join(", ")} ms`);
+      if (traced) {
+        console.log(
+          `  trace of one more start (cached ${traced.cached.toFixed(0)} ms, live ${traced.live.toFixed(0)} ms), main-thread ms by kind:`,
+        );
+        for (const line of traced.trace ?? []) console.log(`    ${line}`);
+      }
+    }
     console.log(
       `main bundle ${sizes.mainKb.toFixed(1)} kB gzip (target < ${MAIN_BUNDLE_TARGET_KB} kB): ${verdict(sizes.mainKb < MAIN_BUNDLE_TARGET_KB)}; all scripts ${sizes.totalKb.toFixed(1)} kB gzip`,
     );
@@ -238,7 +294,6 @@ export async function run(): Promise<void> {
   } finally {
     await browser.close();
     await app.close();
-    await server.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }
