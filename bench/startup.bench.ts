@@ -25,8 +25,9 @@ const HOMES: readonly (readonly [number, number, number])[] = [
   [2000, 3, 1500],
   [5000, 3, 1500],
 ];
-const MARKED_ENTITY = "light.kitchen_1_ceiling";
-const FIRST_NAME = "Kitchen 1 ceiling light";
+// The first badge of the generated view, at the top of the first screen.
+const MARKED_ENTITY = "sensor.living_room_1_temperature";
+const FIRST_NAME = "Living room 1 temperature";
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -60,7 +61,10 @@ function bundleSizes(outDir: string): { mainKb: number; totalKb: number; lazy: s
 // holds the name the last run saw, the server the one of this run.
 const markerScript = (cachedName: string, liveName: string) => `
   window.__startup = {};
-  const seen = (name) => document.querySelector('[role="switch"][aria-label="' + name + '"]') !== null;
+  const seen = (name) => {
+    const badge = document.querySelector('[data-testid="badges"] > :first-child');
+    return badge !== null && (badge.textContent || "").includes(name);
+  };
   const mark = (key) => {
     if (window.__startup[key] !== undefined) return;
     window.__startup[key] = -1;
@@ -69,7 +73,7 @@ const markerScript = (cachedName: string, liveName: string) => `
   new MutationObserver(() => {
     if (seen(${JSON.stringify(cachedName)})) mark("cached");
     if (seen(${JSON.stringify(liveName)})) mark("live");
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["aria-label"] });
+  }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
 async function prime(context: BrowserContext, appUrl: string): Promise<void> {
@@ -165,18 +169,15 @@ async function emptyPagePaint(browser: Browser, url: string): Promise<number> {
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await page.goto(url);
-  const paint = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const read = () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
-        const poll = () => {
-          const at = read();
-          if (at !== undefined) resolve(at);
-          else setTimeout(poll, 20);
-        };
-        poll();
-      }),
-  );
+  // A text script: the page gets no helper names the bench's own compiler would add.
+  const paint = (await page.evaluate(`new Promise((resolve) => {
+    const poll = () => {
+      const at = performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
+      if (at !== undefined) resolve(at);
+      else setTimeout(poll, 20);
+    };
+    poll();
+  })`)) as number;
   await page.context().close();
   return paint;
 }
@@ -224,7 +225,11 @@ async function measureHome(
     for (let i = 1; i <= runs + (traced ? 1 : 0); i++) {
       // Only the live fetch can draw the new name; each run's fetch caches it for the next.
       const liveName = `Bench marker ${i}`;
-      server.setState(MARKED_ENTITY, "on", { friendly_name: liveName });
+      server.setState(MARKED_ENTITY, "17.0", {
+        unit_of_measurement: "°C",
+        device_class: "temperature",
+        friendly_name: liveName,
+      });
       // The last start runs under the tracer, kept out of the timed figures: tracing slows the page.
       const tracing = traced && i > runs;
       const result = await coldStart(context, appUrl, { cached: cachedName, live: liveName }, tracing);

@@ -67,8 +67,19 @@ const panelStyle: CSSProperties = {
   boxSizing: "border-box",
 };
 
-// Badges beyond a first screenful or two are added after the first paint, a batch per frame.
-const BADGES_AT_ONCE = 60;
+// Badges beyond a first screenful are added after the first paint, a screenful per frame.
+const BADGE_WIDTH = 80;
+const BADGE_HEIGHT = 120;
+
+/** About how many badges fill one screen, and how tall those of a view stand. */
+function badgeRoom(screen: { width: number; height: number }): { perScreen: number; perRow: number } {
+  const perRow = Math.max(1, Math.floor(screen.width / BADGE_WIDTH));
+  return { perRow, perScreen: perRow * (Math.ceil(screen.height / BADGE_HEIGHT) + 1) };
+}
+
+export function estimatedBadgesHeight(count: number, screen: { width: number; height: number }): number {
+  return Math.ceil(count / badgeRoom(screen).perRow) * BADGE_HEIGHT;
+}
 
 /** How many of `total` items are mounted: `first` at once, `step` more after each painted frame. */
 function useGrowingCount(total: number, first: number, step: number): number {
@@ -88,7 +99,8 @@ function useGrowingCount(total: number, first: number, step: number): number {
 }
 
 function Badges({ view }: { view: HAView }) {
-  const mounted = useGrowingCount(view.badges.length, BADGES_AT_ONCE, BADGES_AT_ONCE);
+  const perScreen = badgeRoom(screenSize()).perScreen;
+  const mounted = useGrowingCount(view.badges.length, perScreen, perScreen);
   if (view.badges.length === 0) return null;
   return (
     <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center" }} data-testid="badges">
@@ -104,9 +116,14 @@ function Badges({ view }: { view: HAView }) {
  * How many cards are mounted: a first few paint at once, the others join after each painted frame.
  * Cards are placed in order and never move for later ones, so the first screen stays where it is.
  */
-function useProgressiveCount(cards: readonly CardData[]): number {
+function useProgressiveCount(cards: readonly CardData[], badges: number): number {
   const total = cards.length;
-  const [count, setCount] = useState(() => cardsForOneScreen(cards, 0, screenSize()));
+  // Cards under a screenful of badges join after the first paint.
+  const [count, setCount] = useState(() =>
+    estimatedBadgesHeight(badges, screenSize()) >= screenSize().height
+      ? 0
+      : cardsForOneScreen(cards, 0, screenSize()),
+  );
   useEffect(() => {
     if (count >= total) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -130,7 +147,7 @@ function useProgressiveCount(cards: readonly CardData[]): number {
 
 function Cards({ view, entities, measure }: ViewWidgetProps) {
   const visible = useVisibleCards(view.cards, entities);
-  const mounted = useProgressiveCount(view.cards);
+  const mounted = useProgressiveCount(view.cards, view.badges.length);
   if (view.cards.length === 0) return null;
   return (
     <DynamicMultiColumnLayout minColumnWidth={VIEW_MIN_COLUMN_WIDTH} measure={measure}>

@@ -9,6 +9,9 @@ const home = makeLargeHome(500);
 const rowNames = home.states
   .filter((state) => !badgeDomains.includes(state.entity_id.split(".")[0]))
   .map((state) => String(state.attributes?.friendly_name));
+const badgeNames = home.states
+  .filter((state) => badgeDomains.includes(state.entity_id.split(".")[0]))
+  .map((state) => String(state.attributes?.friendly_name));
 
 describe("a large home's start-up", () => {
   const phones = usePhone();
@@ -34,7 +37,8 @@ describe("a large home's start-up", () => {
     server.scriptCommand("get_states", { delayMs: 6000 }, { once: true });
     server.clearRecords();
     await page.reload();
-    await page.getByRole("switch", { name: rowNames[0] }).waitFor({ timeout: 5000 });
+    // The first screen (the view's first badges) is drawn from the cache.
+    await page.getByTestId("badges").getByText(badgeNames[0], { exact: true }).waitFor({ timeout: 5000 });
     const frames = () =>
       server.frames() as { direction: string; connection: number; data?: { type?: string; id?: number } }[];
     const asked = frames().find((f) => f.direction === "in" && f.data?.type === "get_states");
