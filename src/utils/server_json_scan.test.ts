@@ -47,6 +47,12 @@ describe("finding whole reals in a states reply", () => {
     ],
     ["an escape in the state", '"friendly_name":"Thermostat 4"', '"friendly_name":"q\\"","w":8.0'],
     ["a nested list", '"friendly_name":"Thermostat 4"', '"friendly_name":"T","m":[[9.0,1],[2,3]]'],
+    [
+      "an exponent real, with digit-e-digit in a text",
+      '"friendly_name":"Thermostat 4"',
+      '"friendly_name":"5E7","big":1E+16',
+    ],
+    ["a real without exponent sign", '"friendly_name":"Thermostat 4"', '"friendly_name":"T","big":1e16'],
     ["a real in a list of texts", '"friendly_name":"Thermostat 4"', '"friendly_name":"T","l":["a",4.0]'],
   ];
 

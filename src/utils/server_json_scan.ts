@@ -5,8 +5,17 @@ function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
 }
 
-// Exponents other than "e+" ("1e16", "100e-2") are not among the quick candidates: whole scan.
-const OTHER_EXPONENT = /\d[eE]-?\d/;
+// Exponents other than "e+" ("1e16", "100e-2") are not among the quick candidates: a text holding one
+// as a whole number in value position gets the whole scan. Most matches are inside ids and fail that test.
+const OTHER_EXPONENT = /\d[eE]-?\d/g;
+
+function hasOtherExponentReal(text: string): boolean {
+  OTHER_EXPONENT.lastIndex = 0;
+  for (let match = OTHER_EXPONENT.exec(text); match; match = OTHER_EXPONENT.exec(text)) {
+    if (wholeNumberAt(text, match.index + 1) !== -1) return true;
+  }
+  return false;
+}
 
 /**
  * Whether the text can hold a whole-valued real at all. Every real is a number in value position with a
@@ -155,7 +164,7 @@ function isSpace(code: number): boolean {
  * texts made of state objects (a states reply) scan only the states whose text may hold such a real.
  */
 export function findWholeReals(text: string, decoded: object, found: RealFound): void {
-  if (text.length >= PER_STATE_FROM_LENGTH && !OTHER_EXPONENT.test(text)) {
+  if (text.length >= PER_STATE_FROM_LENGTH && !hasOtherExponentReal(text)) {
     if (findInStates(text, decoded, found)) return;
   }
   let start = 0;
@@ -199,6 +208,8 @@ function likelyReals(text: string): number[] {
   }
   let exponents = false;
   // "+" is rare outside time zones, so searching for it is quicker than for the common letter e.
+  // Each search finds its tokens in text order; the second starts its own order.
+  last = -1;
   for (let at = text.indexOf("+"); at !== -1; at = text.indexOf("+", at + 1)) {
     const letter = text.charCodeAt(at - 1);
     if ((letter === 101 || letter === 69) && isDigit(text.charCodeAt(at - 2))) {
@@ -206,8 +217,9 @@ function likelyReals(text: string): number[] {
       exponents = true;
     }
   }
-  if (exponents) found.sort((a, b) => a - b);
-  return found;
+  if (!exponents) return found;
+  found.sort((a, b) => a - b);
+  return found.filter((at, i) => i === 0 || at !== found[i - 1]);
 }
 
 // The state objects of the decoded value in text order; undefined when text order cannot be trusted.
