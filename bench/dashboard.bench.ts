@@ -135,7 +135,7 @@ export async function run(): Promise<void> {
       `main-thread work per state_changed event (decode, update, repaint) at 100/s: ${perEvent.toFixed(3)} ms; target < ${PER_EVENT_TARGET_MS} ms: ${perEvent < PER_EVENT_TARGET_MS ? "met" : "MISSED"}`,
     );
     console.log(
-      `rows repainted: ${burst.rowRenders} for ${burst.events} events; rows that show the touched entities: ${burst.expected}${burst.rowRenders === burst.expected ? " (only those)" : " (MORE than those)"}`,
+      `rows repainted: ${burst.rowRenders} for ${burst.events} events; rows that show the touched entities: ${burst.expected}${burst.rowRenders <= burst.expected ? " (only those; an entity changed twice in one frame is drawn once)" : " (MORE than those)"}`,
     );
     await page.context().close();
   } finally {

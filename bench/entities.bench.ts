@@ -76,6 +76,8 @@ function fastest(runs: number, tasks: (() => unknown)[]): number[] {
   const times = tasks.map(() => Number.POSITIVE_INFINITY);
   for (let i = 0; i < runs; i++) {
     tasks.forEach((task, index) => {
+      // A decode's deferred recording is done here, untimed, so the next task counts only its own.
+      flushServerJson();
       gc?.();
       const start = performance.now();
       task();

@@ -1,22 +1,33 @@
-// Cold start of the built app in Chromium at 4x CPU slowdown against a home of 500 entities: the time
-// from navigation start to the first paint of the cached dashboard and of the live one; bundle sizes.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+// Cold start of the built app in Chromium at 4x CPU slowdown against homes of 500, 2,000 and 5,000
+// entities: the time from navigation start to the first paint of the cached dashboard and of the live
+// one, beside an empty page's paint; a trace summary of where the 500-entity start spends its time; bundle sizes.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { DEMO_TOKEN, makeLargeHome, startTestServer } from "../dev/server";
 import { chromiumArgs, findChromium } from "../tests/chromium";
+import { startTrace, summariseTrace } from "./startup_trace";
 
 const ENTITIES = 500;
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
 const CACHED_TARGET_MS = 1000;
-const MAIN_BUNDLE_TARGET_KB = 450;
-const MARKED_ENTITY = "light.kitchen_1_ceiling";
-const FIRST_NAME = "Kitchen 1 ceiling light";
+const LIVE_TARGET_MS = 1500;
+// Start-up scripts of the entry chunk, gzip.
+const MAIN_BUNDLE_TARGET_KB = 250;
+// Homes measured: entities, runs, cached-dashboard target.
+const HOMES: readonly (readonly [number, number, number])[] = [
+  [ENTITIES, RUNS, CACHED_TARGET_MS],
+  [2000, 3, 1500],
+  [5000, 3, 1500],
+];
+// The first badge of the generated view, at the top of the first screen.
+const MARKED_ENTITY = "sensor.living_room_1_temperature";
+const FIRST_NAME = "Living room 1 temperature";
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -50,7 +61,10 @@ function bundleSizes(outDir: string): { mainKb: number; totalKb: number; lazy: s
 // holds the name the last run saw, the server the one of this run.
 const markerScript = (cachedName: string, liveName: string) => `
   window.__startup = {};
-  const seen = (name) => document.querySelector('[role="switch"][aria-label="' + name + '"]') !== null;
+  const seen = (name) => {
+    const badge = document.querySelector('[data-testid="badges"] > :first-child');
+    return badge !== null && (badge.textContent || "").includes(name);
+  };
   const mark = (key) => {
     if (window.__startup[key] !== undefined) return;
     window.__startup[key] = -1;
@@ -59,7 +73,7 @@ const markerScript = (cachedName: string, liveName: string) => `
   new MutationObserver(() => {
     if (seen(${JSON.stringify(cachedName)})) mark("cached");
     if (seen(${JSON.stringify(liveName)})) mark("live");
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["aria-label"] });
+  }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
 async function prime(context: BrowserContext, appUrl: string): Promise<void> {
@@ -82,6 +96,7 @@ async function coldStart(
   context: BrowserContext,
   appUrl: string,
   names: { cached: string; live: string },
+  traced = false,
 ): Promise<StartRun> {
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -89,6 +104,7 @@ async function coldStart(
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await page.addInitScript(markerScript(names.cached, names.live));
+  const stopTrace = traced ? await startTrace(cdp) : undefined;
   await page.goto(appUrl);
   await page
     .waitForFunction(
@@ -111,14 +127,26 @@ async function coldStart(
   const phases = await page.evaluate(() =>
     Object.fromEntries(performance.getEntriesByType("mark").map((mark) => [mark.name, mark.startTime])),
   );
-  await page.close();
-  return {
+  const run: StartRun = {
     cached: marks.cached,
     live: marks.live,
     entry: phases["verano-entry"] ?? Number.NaN,
     connected: phases["verano-connected"] ?? Number.NaN,
     cacheRead: phases["verano-cache-read"] ?? Number.NaN,
   };
+  if (stopTrace) {
+    const events = await stopTrace();
+    const segments: [string, number, number][] = [
+      ["to script running", 0, run.entry],
+      ["script running to connected", run.entry, run.connected],
+      ["connected to cache parsed", run.connected, run.cacheRead],
+      ["cache parsed to cached paint", run.cacheRead, run.cached],
+      ["cached paint to live paint", run.cached, run.live],
+    ];
+    run.trace = segments.map(([label, from, until]) => `${label}: ${summariseTrace(events, from, until)}`);
+  }
+  await page.close();
+  return run;
 }
 
 /** Milliseconds since navigation start: the entry running, connected, cache parsed, the two paints. */
@@ -128,40 +156,54 @@ interface StartRun {
   cacheRead: number;
   cached: number;
   live: number;
+  /** Main-thread time by kind for each phase, from a traced run. */
+  trace?: string[];
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-export async function run(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), "verano-startup-"));
+/** Navigation start to the first paint of a page with one line of text, served like the app. */
+async function emptyPagePaint(browser: Browser, url: string): Promise<number> {
+  const page = await browser.newPage();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await page.goto(url);
+  // A text script: the page gets no helper names the bench's own compiler would add.
+  const paint = (await page.evaluate(`new Promise((resolve) => {
+    const poll = () => {
+      const at = performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
+      if (at !== undefined) resolve(at);
+      else setTimeout(poll, 20);
+    };
+    poll();
+  })`)) as number;
+  await page.context().close();
+  return paint;
+}
+
+/** Cold starts against a home of `entities`, on a server of its own; the last one traced when asked. */
+async function measureHome(
+  browser: Browser,
+  appUrl: string,
+  entities: number,
+  runs: number,
+  traced: boolean,
+): Promise<{ runs: StartRun[]; traced?: StartRun }> {
   const serverPort = await freePort();
-  const appPort = await freePort();
-  const appUrl = `http://127.0.0.1:${appPort}`;
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const sizes = bundleSizes(outDir);
   const server = await startTestServer({
     host: "127.0.0.1",
     port: serverPort,
     corsOrigins: [appUrl],
-    home: makeLargeHome(ENTITIES),
+    home: makeLargeHome(entities),
   });
-  const app = await preview({
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: appPort, strictPort: true },
-  });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs,
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-    });
     await context.addInitScript(
       ([port]) => {
         const prefs: Record<string, unknown> = {
@@ -178,30 +220,78 @@ export async function run(): Promise<void> {
       [String(serverPort)],
     );
     await prime(context, appUrl);
-    const runs: StartRun[] = [];
+    const results: StartRun[] = [];
     let cachedName = FIRST_NAME;
-    for (let i = 1; i <= RUNS; i++) {
+    for (let i = 1; i <= runs + (traced ? 1 : 0); i++) {
       // Only the live fetch can draw the new name; each run's fetch caches it for the next.
       const liveName = `Bench marker ${i}`;
-      server.setState(MARKED_ENTITY, "on", { friendly_name: liveName });
-      runs.push(await coldStart(context, appUrl, { cached: cachedName, live: liveName }));
+      server.setState(MARKED_ENTITY, "17.0", {
+        unit_of_measurement: "°C",
+        device_class: "temperature",
+        friendly_name: liveName,
+      });
+      // The last start runs under the tracer, kept out of the timed figures: tracing slows the page.
+      const tracing = traced && i > runs;
+      const result = await coldStart(context, appUrl, { cached: cachedName, live: liveName }, tracing);
+      if (tracing) return { runs: results, traced: result };
+      results.push(result);
       cachedName = liveName;
       // The next start must find this run's data in the cache.
       await new Promise((resolve) => setTimeout(resolve, 300));
     }
-    const cached = median(runs.map((r) => r.cached));
-    const live = median(runs.map((r) => r.live));
-    const phase = (key: keyof StartRun) => median(runs.map((r) => r[key])).toFixed(0);
+    return { runs: results };
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), "verano-startup-"));
+  const appPort = await freePort();
+  const appUrl = `http://127.0.0.1:${appPort}`;
+  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  writeFileSync(join(outDir, "empty.html"), "<!doctype html><title>empty</title><p>Verano</p>");
+  const sizes = bundleSizes(outDir);
+  const app = await preview({
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: appPort, strictPort: true },
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs,
+  });
+  try {
+    const floors: number[] = [];
+    for (let i = 0; i < RUNS; i++) floors.push(await emptyPagePaint(browser, `${appUrl}/empty.html`));
+    const floor = median(floors);
     const verdict = (ok: boolean) => (ok ? "ok" : "OVER TARGET");
-    console.log(`cold start, ${ENTITIES} entities, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}:`);
-    console.log(
-      `  cached dashboard painted ${cached.toFixed(0)} ms after navigation start (target < ${CACHED_TARGET_MS} ms): ${verdict(cached < CACHED_TARGET_MS)}`,
-    );
-    console.log(`  live dashboard painted ${live.toFixed(0)} ms after navigation start`);
-    console.log(
-      `  phases: script running ${phase("entry")} ms, connected ${phase("connected")} ms, cache parsed ${phase("cacheRead")} ms`,
-    );
-    console.log(`  runs: ${runs.map((r) => `${r.cached.toFixed(0)}/${r.live.toFixed(0)}`).join(", ")} ms`);
+    const phase = (runs: StartRun[], key: "entry" | "connected" | "cacheRead") =>
+      median(runs.map((r) => r[key])).toFixed(0);
+    for (const [entities, runCount, cachedTarget] of HOMES) {
+      const { runs, traced } = await measureHome(browser, appUrl, entities, runCount, entities === ENTITIES);
+      const cached = median(runs.map((r) => r.cached));
+      const live = median(runs.map((r) => r.live));
+      console.log(`cold start, ${entities} entities, ${CPU_SLOWDOWN}x CPU slowdown, median of ${runCount}:`);
+      console.log(
+        `  cached dashboard painted ${cached.toFixed(0)} ms after navigation start (target < ${cachedTarget} ms): ${verdict(cached < cachedTarget)}; an empty page paints at ${floor.toFixed(0)} ms`,
+      );
+      console.log(
+        `  live dashboard painted ${live.toFixed(0)} ms after navigation start (target < ${LIVE_TARGET_MS} ms at ${ENTITIES}): ${entities === ENTITIES ? verdict(live < LIVE_TARGET_MS) : "-"}`,
+      );
+      console.log(
+        `  phases: script running ${phase(runs, "entry")} ms, connected ${phase(runs, "connected")} ms, cache parsed ${phase(runs, "cacheRead")} ms`,
+      );
+      console.log(`  runs: ${runs.map((r) => `${r.cached.toFixed(0)}/${r.live.toFixed(0)}`).join(", ")} ms`);
+      if (traced) {
+        console.log(
+          `  trace of one more start (cached ${traced.cached.toFixed(0)} ms, live ${traced.live.toFixed(0)} ms), main-thread ms by kind:`,
+        );
+        for (const line of traced.trace ?? []) console.log(`    ${line}`);
+      }
+    }
     console.log(
       `main bundle ${sizes.mainKb.toFixed(1)} kB gzip (target < ${MAIN_BUNDLE_TARGET_KB} kB): ${verdict(sizes.mainKb < MAIN_BUNDLE_TARGET_KB)}; all scripts ${sizes.totalKb.toFixed(1)} kB gzip`,
     );
@@ -209,7 +299,6 @@ export async function run(): Promise<void> {
   } finally {
     await browser.close();
     await app.close();
-    await server.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }

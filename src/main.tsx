@@ -1,14 +1,19 @@
 import type { ErrorInfo } from "react";
 import { createRoot } from "react-dom/client";
 import { AppTheme, appThemeFromIndex } from "./const/app_theme";
+import { batchEntityRepaintsPerFrame } from "./entities/entity_watch.widget";
 import { ConnectionManager } from "./managers/connection.manager";
 import { DeviceInfoManager } from "./managers/device_info.manager";
 import { MobileAppIntegrationManager } from "./managers/mobile_app_integration.manager";
+import { preloadLazyPages } from "./navigator/lazy_page.widget";
 import { choosePlatform } from "./platform/choose_platform";
 import { recordRedacted, recordThrown } from "./platform/crash_reporter";
 import { isFramedByOtherOrigin, showFramedNotice } from "./platform/frame_guard";
 import { platform } from "./platform/platform";
+import { viewportSize } from "./plugins/viewport_size";
+import { RefreshDataFinishedEvent } from "./types/events";
 import { errorText } from "./types/ha_error";
+import { main } from "./utils/event_bus.class";
 import { Launcher } from "./utils/launcher";
 import { Logger } from "./utils/logger";
 import { VeranoApp } from "./verano_app.widget";
@@ -57,6 +62,10 @@ export async function start(): Promise<void> {
   }
   // Start-up phases, read by the start-up benchmark.
   performance.mark("verano-entry");
+  // The window size is read while the page is empty, where it costs no layout.
+  viewportSize();
+  // The state changes of one frame are drawn in one commit.
+  batchEntityRepaintsPerFrame();
   // The browser set also routes the window's uncaught errors and unhandled rejections to the reporter.
   const opener = await choosePlatform({
     developmentBuild: import.meta.env.DEV,
@@ -76,6 +85,15 @@ export async function start(): Promise<void> {
     onUncaughtError: reportFrameworkError,
     onRecoverableError: reportFrameworkError,
   }).render(<VeranoApp theme={theme} />);
+  // Pages a start may open load when the main thread is first idle; the others once the first live
+  // data is in, so they never compete with drawing the dashboard.
+  if (typeof requestIdleCallback === "function") {
+    requestIdleCallback(() => void preloadLazyPages({ startUpOnly: true }));
+    const stop = main.eventBus.on(RefreshDataFinishedEvent, () => {
+      stop();
+      requestIdleCallback(() => void preloadLazyPages());
+    });
+  }
 }
 
 void start();

@@ -1,9 +1,19 @@
-import { type CSSProperties, memo, startTransition, useEffect, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import type { CardData, EntityLookup } from "./cards/card_data.class";
 import { CardEntitiesProvider, useVisibleCards } from "./cards/widgets/card_visibility";
 import { CardWidget } from "./cards/widgets/card_widget_registry";
 import { EntityBadge } from "./entities/badge.widget";
 import { DynamicMultiColumnLayout, type LayoutMeasure } from "./plugins/multi_column_layout.widget";
+import { viewportSize } from "./plugins/viewport_size";
+import { ScrollRootContext } from "./plugins/windowed_list.widget";
 import type { HAView } from "./view.class";
 
 export const VIEW_MIN_COLUMN_WIDTH = 350;
@@ -29,11 +39,7 @@ export function cardsForOneScreen(
   return end - start;
 }
 
-function screenSize(): { width: number; height: number } {
-  return typeof window === "undefined"
-    ? { width: 412, height: 915 }
-    : { width: window.innerWidth || 412, height: window.innerHeight || 915 };
-}
+const screenSize = viewportSize;
 
 export interface ViewWidgetProps {
   view: HAView;
@@ -61,11 +67,44 @@ const panelStyle: CSSProperties = {
   boxSizing: "border-box",
 };
 
+// Badges beyond a first screenful are added after the first paint, a screenful per frame.
+const BADGE_WIDTH = 80;
+const BADGE_HEIGHT = 120;
+
+/** About how many badges fill one screen, and how tall those of a view stand. */
+function badgeRoom(screen: { width: number; height: number }): { perScreen: number; perRow: number } {
+  const perRow = Math.max(1, Math.floor(screen.width / BADGE_WIDTH));
+  return { perRow, perScreen: perRow * (Math.ceil(screen.height / BADGE_HEIGHT) + 1) };
+}
+
+export function estimatedBadgesHeight(count: number, screen: { width: number; height: number }): number {
+  return Math.ceil(count / badgeRoom(screen).perRow) * BADGE_HEIGHT;
+}
+
+/** How many of `total` items are mounted: `first` at once, `step` more after each painted frame. */
+function useGrowingCount(total: number, first: number, step: number): number {
+  const [count, setCount] = useState(first);
+  useEffect(() => {
+    if (count >= total) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setCount((n) => Math.min(total, n + step))), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [count, total, step]);
+  return Math.min(count, total);
+}
+
 function Badges({ view }: { view: HAView }) {
+  const perScreen = badgeRoom(screenSize()).perScreen;
+  const mounted = useGrowingCount(view.badges.length, perScreen, perScreen);
   if (view.badges.length === 0) return null;
   return (
     <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center" }} data-testid="badges">
-      {view.badges.map((entity, index) => (
+      {view.badges.slice(0, mounted).map((entity, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the same entity may stand twice in a badge row.
         <EntityBadge key={`${index}:${entity.entityId}`} entity={entity} />
       ))}
@@ -77,9 +116,14 @@ function Badges({ view }: { view: HAView }) {
  * How many cards are mounted: a first few paint at once, the others join after each painted frame.
  * Cards are placed in order and never move for later ones, so the first screen stays where it is.
  */
-function useProgressiveCount(cards: readonly CardData[]): number {
+function useProgressiveCount(cards: readonly CardData[], badges: number): number {
   const total = cards.length;
-  const [count, setCount] = useState(() => cardsForOneScreen(cards, 0, screenSize()));
+  // Cards under a screenful of badges join after the first paint.
+  const [count, setCount] = useState(() =>
+    estimatedBadgesHeight(badges, screenSize()) >= screenSize().height
+      ? 0
+      : cardsForOneScreen(cards, 0, screenSize()),
+  );
   useEffect(() => {
     if (count >= total) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -103,7 +147,7 @@ function useProgressiveCount(cards: readonly CardData[]): number {
 
 function Cards({ view, entities, measure }: ViewWidgetProps) {
   const visible = useVisibleCards(view.cards, entities);
-  const mounted = useProgressiveCount(view.cards);
+  const mounted = useProgressiveCount(view.cards, view.badges.length);
   if (view.cards.length === 0) return null;
   return (
     <DynamicMultiColumnLayout minColumnWidth={VIEW_MIN_COLUMN_WIDTH} measure={measure}>
@@ -112,6 +156,18 @@ function Cards({ view, entities, measure }: ViewWidgetProps) {
         visible[index] && index < mounted ? <CardWidget key={index} card={card} /> : null,
       )}
     </DynamicMultiColumnLayout>
+  );
+}
+
+/** The view's scrolling box; long lists inside draw what comes near its edges. */
+function ScrollingView({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  return (
+    <ScrollRootContext.Provider value={ref}>
+      <div ref={ref} style={scrollStyle} data-testid="view">
+        {children}
+      </div>
+    </ScrollRootContext.Provider>
   );
 }
 
@@ -129,10 +185,10 @@ export const ViewWidget = memo(function ViewWidget({ view, entities, measure }: 
   }
   return (
     <CardEntitiesProvider entities={entities}>
-      <div style={scrollStyle} data-testid="view">
+      <ScrollingView>
         <Badges view={view} />
         <Cards view={view} entities={entities} measure={measure} />
-      </div>
+      </ScrollingView>
     </CardEntitiesProvider>
   );
 });

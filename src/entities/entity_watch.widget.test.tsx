@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { EntityCollection } from "../entity_collection.class";
 import type { Entity } from "./entity.class";
-import { useEntityWatch } from "./entity_watch.widget";
+import { batchEntityRepaintsPerFrame, useEntityWatch } from "./entity_watch.widget";
 
 afterEach(cleanup);
 
@@ -98,5 +98,43 @@ describe("useEntityWatch", () => {
       });
     });
     expect([screen.getByTestId("count").textContent, counted]).toEqual(["1", 1]);
+  });
+});
+
+describe("repaints batched per frame", () => {
+  afterEach(() => batchEntityRepaintsPerFrame(null));
+
+  it("draws the changes of one frame in one commit when the frame comes, none before", () => {
+    const frames: (() => void)[] = [];
+    batchEntityRepaintsPerFrame((run) => frames.push(run));
+    const collection = home();
+    const a = collection.get("light.a") as Entity;
+    const b = collection.get("light.b") as Entity;
+    render(
+      <>
+        <CountOn entities={[a, b]} />
+        <Shows id="a" entity={a} read={() => a.state} />
+      </>,
+    );
+    counted = 0;
+    paints.clear();
+    act(() => {
+      collection.updateState({ entity_id: "light.a", new_state: raw("light.a", "on") });
+      collection.updateState({ entity_id: "light.b", new_state: raw("light.b", "on") });
+    });
+    // Nothing is drawn before the frame, and one frame was asked for both changes.
+    expect(screen.getByTestId("count").textContent).toBe("0");
+    expect(frames).toHaveLength(1);
+    act(() => frames.shift()?.());
+    expect(screen.getByTestId("count").textContent).toBe("2");
+    expect(screen.getByTestId("a").textContent).toBe("on");
+    expect([counted, paints.get("a")]).toEqual([1, 1]);
+    // A later change asks for a frame of its own.
+    act(() => {
+      collection.updateState({ entity_id: "light.b", new_state: raw("light.b", "off") });
+    });
+    expect(frames).toHaveLength(1);
+    act(() => frames.shift()?.());
+    expect(screen.getByTestId("count").textContent).toBe("1");
   });
 });

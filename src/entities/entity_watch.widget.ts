@@ -24,13 +24,49 @@ function runChecks(checks: Set<Check>): void {
   });
 }
 
+// With per-frame batching on, the entities changed since the last frame, drawn together in its commit.
+let perFrame: { request: (run: () => void) => unknown } | undefined;
+const waiting = new Set<Set<Check>>();
+let frameAsked = false;
+
+function drawWaiting(): void {
+  frameAsked = false;
+  const all = new Set<Check>();
+  for (const checks of waiting) for (const check of checks) all.add(check);
+  waiting.clear();
+  runChecks(all);
+}
+
+function changed(checks: Set<Check>): void {
+  if (!perFrame) {
+    runChecks(checks);
+    return;
+  }
+  if (checks.size === 0) return;
+  waiting.add(checks);
+  if (frameAsked) return;
+  frameAsked = true;
+  perFrame.request(drawWaiting);
+}
+
+/**
+ * From now on, the updates of one animation frame are drawn in one commit just before it paints (the
+ * app's browser entry turns this on; without it each update is drawn at once). Null turns it off.
+ */
+export function batchEntityRepaintsPerFrame(
+  request: ((run: () => void) => unknown) | null = (run) => requestAnimationFrame(run),
+): void {
+  perFrame = request ? { request } : undefined;
+  if (!request && waiting.size > 0) drawWaiting();
+}
+
 function watch(entity: Entity, check: Check): () => void {
   let checks = checksOf.get(entity);
   if (!checks) {
     const own = new Set<Check>();
     checks = own;
     checksOf.set(entity, own);
-    entity.subscribe(() => runChecks(own));
+    entity.subscribe(() => changed(own));
   }
   const mine = checks;
   mine.add(check);

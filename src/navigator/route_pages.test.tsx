@@ -13,6 +13,7 @@ import { PopupHostController } from "../popups/popup_host.controller";
 import { PopupHost } from "../popups/popup_host.widget";
 import { Launcher } from "../utils/launcher";
 import { AppNavigator } from "./app_navigator.class";
+import { preloadLazyPages } from "./lazy_page.widget";
 import { NavigatorView } from "./navigator.widget";
 import { appRouteTable } from "./route_table";
 
@@ -29,6 +30,8 @@ function MainPage() {
     </div>
   );
 }
+
+beforeAll(() => preloadLazyPages());
 
 beforeEach(() => {
   setPlatform(memoryPlatform());

@@ -1,20 +1,41 @@
 import { Routes } from "../const/routes";
 import { fullScreenRoute } from "../entities/camera/widgets/camera_stream_view.widget";
-import { EntityViewRoutePage } from "../pages/entity/entity_view.page";
-import { FullScreenCameraPage } from "../pages/full_screen/full_screen.page";
-import { PlayMediaPage } from "../pages/play_media/play_media.page";
-import { PurchasePage } from "../pages/purchase/purchase.page";
-import {
-  AppSettingsRoutePage,
-  ConnectionSettingsRoutePage,
-  IntegrationSettingsRoutePage,
-} from "../pages/settings/app_settings.page";
-import { QuickStartPage } from "../pages/settings/quick_start.page";
-import { WhatsNewPage } from "../pages/whats_new/whats_new.page";
-import { ZhaPage } from "../pages/zha/zha.page";
+import { lazyPage } from "./lazy_page.widget";
 import { LoginWebViewPage } from "./login_web_view.page";
 import type { RoutePage, RouteTable } from "./navigator.widget";
 import { SignedInWebViewPage } from "./signed_in_web_view.page";
+
+// Pages other than the dashboard load their code on first use, so start-up only loads the dashboard's.
+const AppSettingsRoutePage = lazyPage(() =>
+  import("../pages/settings/app_settings.page").then((module) => module.AppSettingsRoutePage),
+);
+const ConnectionSettingsRoutePage = lazyPage(() =>
+  import("../pages/settings/app_settings.page").then((module) => module.ConnectionSettingsRoutePage),
+);
+const IntegrationSettingsRoutePage = lazyPage(() =>
+  import("../pages/settings/app_settings.page").then((module) => module.IntegrationSettingsRoutePage),
+);
+const QuickStartPage = lazyPage(
+  () => import("../pages/settings/quick_start.page").then((module) => module.QuickStartPage),
+  { startUp: true },
+);
+const PurchasePage = lazyPage(() =>
+  import("../pages/purchase/purchase.page").then((module) => module.PurchasePage),
+);
+const WhatsNewPage = lazyPage(
+  () => import("../pages/whats_new/whats_new.page").then((module) => module.WhatsNewPage),
+  { startUp: true },
+);
+const ZhaPage = lazyPage(() => import("../pages/zha/zha.page").then((module) => module.ZhaPage));
+const EntityViewRoutePage = lazyPage(() =>
+  import("../pages/entity/entity_view.page").then((module) => module.EntityViewRoutePage),
+);
+const PlayMediaPage = lazyPage(() =>
+  import("../pages/play_media/play_media.page").then((module) => module.PlayMediaPage),
+);
+const FullScreenCameraPage = lazyPage(() =>
+  import("../pages/full_screen/full_screen.page").then((module) => module.FullScreenCameraPage),
+);
 
 /** The pages opened by route name; a route whose page is not built yet has no entry. */
 export function appRouteTable(more: Iterable<readonly [string, RoutePage]> = []): RouteTable {
@@ -28,9 +49,9 @@ export function appRouteTable(more: Iterable<readonly [string, RoutePage]> = [])
     [Routes.purchase, PurchasePage],
     [Routes.whatsNew, WhatsNewPage],
     [Routes.zha, ZhaPage],
+    [Routes.entity, EntityViewRoutePage],
     [Routes.playMedia, PlayMediaPage],
     [fullScreenRoute, FullScreenCameraPage],
-    [Routes.entity, EntityViewRoutePage],
     ...more,
   ]);
 }

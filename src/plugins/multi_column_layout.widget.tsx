@@ -17,10 +17,9 @@ export interface LayoutMeasure {
   height(slot: HTMLElement): number;
 }
 
-const domMeasure: LayoutMeasure = {
-  width: (container) => container.getBoundingClientRect().width,
-  height: (slot) => slot.getBoundingClientRect().height,
-};
+// A card not measured yet is placed at this height; its observer's first report, which comes after the
+// layout and before the paint, corrects it. Sizes are never read back from the page, so nothing forces a layout.
+const ESTIMATED_CARD_HEIGHT = 120;
 
 export interface DynamicMultiColumnLayoutProps {
   /** Columns are at least this wide, in CSS pixels. */
@@ -58,18 +57,27 @@ const slotStyle: CSSProperties = {
 export function DynamicMultiColumnLayout({
   minColumnWidth,
   children,
-  measure = domMeasure,
+  measure,
 }: DynamicMultiColumnLayoutProps) {
   const containerRef = useRef<HTMLDivElement>(null);
   const sentinelRef = useRef<HTMLDivElement>(null);
   const holderRef = useRef<HTMLDivElement>(null);
-  const settings = useRef({ minColumnWidth, measure });
-  settings.current = { minColumnWidth, measure };
   const observer = useRef<{ ro: ResizeObserver; watched: Set<Element> } | undefined>(undefined);
   // The width is read on the first placing and again only when it changes.
   const widthRef = useRef<number | undefined>(undefined);
   // The height each card was placed with, to tell a real change from an observer's first report.
   const placedHeights = useRef(new WeakMap<Element, number>()).current;
+  // Sizes the observer reported: the width the columns share and each card's border-box height.
+  const observed = useRef({
+    width: undefined as number | undefined,
+    heights: new WeakMap<Element, number>(),
+  }).current;
+  const observedMeasure = useRef<LayoutMeasure>({
+    width: () => observed.width ?? 0,
+    height: (slot) => observed.heights.get(slot) ?? placedHeights.get(slot) ?? ESTIMATED_CARD_HEIGHT,
+  }).current;
+  const settings = useRef({ minColumnWidth, measure: measure ?? observedMeasure });
+  settings.current = { minColumnWidth, measure: measure ?? observedMeasure };
 
   const relayout = useRef(() => {
     const container = containerRef.current;
@@ -78,20 +86,28 @@ export function DynamicMultiColumnLayout({
     if (!container || !sentinel || !holder) return;
     const { minColumnWidth: min, measure: m } = settings.current;
     const slots = Array.from(holder.children) as HTMLElement[];
-    widthRef.current ??= m.width(sentinel);
+    if (m === observedMeasure) {
+      // Nothing is placed before the observer's first report, which comes after the first layout and
+      // before the first paint (any window or element size read before it would force a layout).
+      if (observed.width === undefined) return;
+      widthRef.current = observed.width;
+    } else widthRef.current ??= m.width(sentinel);
     const width = widthRef.current;
     const probe = layoutColumns(width, min, []);
     const columnWidth = `${probe.columnWidth}px`;
-    // Widths first, then every height in one read, then the places: a single forced layout.
+    // Widths first, then every height (observed ones, never read back from the page), then the places.
     for (const slot of slots) if (slot.style.width !== columnWidth) slot.style.width = columnWidth;
     const heights = slots.map((slot) => m.height(slot));
     const layout = layoutColumns(width, min, heights);
     layout.placements.forEach((place, i) => {
       const slot = slots[i];
       // A measured card off screen skips its rendering and keeps its last size for the layout.
-      const size = `auto ${heights[i]}px`;
-      if (slot.style.containIntrinsicSize !== size) slot.style.containIntrinsicSize = size;
-      if (slot.style.contentVisibility !== "auto") slot.style.contentVisibility = "auto";
+      // (only once its real height is known: an estimate would stand in for it until it scrolled near).
+      if (m !== observedMeasure || observed.heights.has(slot)) {
+        const size = `auto ${heights[i]}px`;
+        if (slot.style.containIntrinsicSize !== size) slot.style.containIntrinsicSize = size;
+        if (slot.style.contentVisibility !== "auto") slot.style.contentVisibility = "auto";
+      }
       const left = `${place.column * layout.columnWidth}px`;
       const top = `${place.top}px`;
       if (slot.style.left !== left) slot.style.left = left;
@@ -119,8 +135,19 @@ export function DynamicMultiColumnLayout({
           : (entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height) ===
             placedHeights.get(entry.target);
       const ro = new ResizeObserver((entries) => {
+        for (const entry of entries) {
+          if (entry.target === sentinel) observed.width = entry.contentRect.width;
+          else {
+            const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+            observed.heights.set(entry.target, height);
+          }
+        }
         // Every observed element reports once when first observed; sizes the last placing used change nothing.
         if (entries.length > 0 && entries.every(unchanged)) return;
+        if (settings.current.measure === observedMeasure) {
+          relayout();
+          return;
+        }
         // Observers run right after a layout, so reading the width here costs nothing.
         widthRef.current = settings.current.measure.width(sentinel);
         relayout();

@@ -5,8 +5,17 @@ function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
 }
 
-// Exponents other than "e+" ("1e16", "100e-2") are not among the quick candidates: whole scan.
-const OTHER_EXPONENT = /\d[eE]-?\d/;
+// Exponents other than "e+" ("1e16", "100e-2") are not among the quick candidates: a text holding one
+// as a whole number in value position gets the whole scan. Most matches are inside ids and fail that test.
+const OTHER_EXPONENT = /\d[eE]-?\d/g;
+
+function hasOtherExponentReal(text: string): boolean {
+  OTHER_EXPONENT.lastIndex = 0;
+  for (let match = OTHER_EXPONENT.exec(text); match; match = OTHER_EXPONENT.exec(text)) {
+    if (wholeNumberAt(text, match.index + 1) !== -1) return true;
+  }
+  return false;
+}
 
 /**
  * Whether the text can hold a whole-valued real at all. Every real is a number in value position with a
@@ -155,7 +164,7 @@ function isSpace(code: number): boolean {
  * texts made of state objects (a states reply) scan only the states whose text may hold such a real.
  */
 export function findWholeReals(text: string, decoded: object, found: RealFound): void {
-  if (text.length >= PER_STATE_FROM_LENGTH && !OTHER_EXPONENT.test(text)) {
+  if (text.length >= PER_STATE_FROM_LENGTH && !hasOtherExponentReal(text)) {
     if (findInStates(text, decoded, found)) return;
   }
   let start = 0;
@@ -199,6 +208,8 @@ function likelyReals(text: string): number[] {
   }
   let exponents = false;
   // "+" is rare outside time zones, so searching for it is quicker than for the common letter e.
+  // Each search finds its tokens in text order; the second starts its own order.
+  last = -1;
   for (let at = text.indexOf("+"); at !== -1; at = text.indexOf("+", at + 1)) {
     const letter = text.charCodeAt(at - 1);
     if ((letter === 101 || letter === 69) && isDigit(text.charCodeAt(at - 2))) {
@@ -206,8 +217,9 @@ function likelyReals(text: string): number[] {
       exponents = true;
     }
   }
-  if (exponents) found.sort((a, b) => a - b);
-  return found;
+  if (!exponents) return found;
+  found.sort((a, b) => a - b);
+  return found.filter((at, i) => i === 0 || at !== found[i - 1]);
 }
 
 // The state objects of the decoded value in text order; undefined when text order cannot be trusted.
@@ -233,6 +245,66 @@ function collectStates(node: unknown, into: object[]): boolean {
   return true;
 }
 
+/** The member name before the ":" at `colon` and the position of its opening quote; undefined if none. */
+function keyBefore(part: string, colon: number): { key: string; quote: number } | undefined {
+  let end = colon - 1;
+  while (end > 0 && isSpace(part.charCodeAt(end))) end--;
+  if (part.charCodeAt(end) !== 34) return undefined;
+  const quote = part.lastIndexOf('"', end - 1);
+  return quote < 0 ? undefined : { key: part.slice(quote + 1, end), quote };
+}
+
+/** Whether `"key"` stands in the state's text only at `quote`. */
+function onlyAt(part: string, key: string, quote: number): boolean {
+  const pattern = `"${key}"`;
+  return part.indexOf(pattern) === quote && part.indexOf(pattern, quote + 1) === -1;
+}
+
+/**
+ * The holder and key of the whole real at `at` of one state's text (`part`, which holds no escape),
+ * found from the text around it for the common shapes: a member of the attributes (`"key":21.0`), or an
+ * element of a list of numbers that is one (`"key":[120.0,55.5]`). Without escapes every quote delimits
+ * a text, so a key written once in the state and present in the decoded attributes is that member.
+ * Undefined when the shape is another or the decoded state disagrees (the caller scans the state).
+ */
+function holderNear(
+  part: string,
+  at: number,
+  state: Record<string, unknown>,
+): { holder: object; key: string } | undefined {
+  const attributes = state.attributes;
+  if (typeof attributes !== "object" || attributes === null || Array.isArray(attributes)) return undefined;
+  const members = attributes as Record<string, unknown>;
+  let end = at;
+  while (end < part.length && isNumberChar(part.charCodeAt(end))) end++;
+  const value = Number(part.slice(at, end));
+  let before = at - 1;
+  while (before > 0 && isSpace(part.charCodeAt(before))) before--;
+  if (part.charCodeAt(before) === 58) {
+    const named = keyBefore(part, before);
+    if (!named || members[named.key] !== value || !onlyAt(part, named.key, named.quote)) return undefined;
+    return { holder: members, key: named.key };
+  }
+  // A list element: count the elements before it, back to the list's "[", over numbers only.
+  let index = 0;
+  let i = before;
+  for (; i > 0; i--) {
+    const code = part.charCodeAt(i);
+    if (code === 91) break;
+    if (code === 44) index++;
+    else if (!isNumberChar(code) && !isSpace(code)) return undefined;
+  }
+  let colon = i - 1;
+  while (colon > 0 && isSpace(part.charCodeAt(colon))) colon--;
+  if (part.charCodeAt(i) !== 91 || part.charCodeAt(colon) !== 58) return undefined;
+  const named = keyBefore(part, colon);
+  if (!named) return undefined;
+  const list = members[named.key];
+  if (!Array.isArray(list) || list[index] !== value || !onlyAt(part, named.key, named.quote))
+    return undefined;
+  return { holder: list, key: String(index) };
+}
+
 function findInStates(text: string, decoded: object, found: RealFound): boolean {
   const reals = likelyReals(text);
   if (reals.length === 0) return true;
@@ -251,6 +323,10 @@ function findInStates(text: string, decoded: object, found: RealFound): boolean 
   }
   let k = 0;
   let coveredTo = -1;
+  // The text of the state being looked at, and whether it is free of escapes.
+  let partOf = -1;
+  let part = "";
+  let plain = false;
   for (const at of reals) {
     if (at < coveredTo) continue;
     while (k + 1 < starts.length && starts[k + 1] <= at) k++;
@@ -261,6 +337,16 @@ function findInStates(text: string, decoded: object, found: RealFound): boolean 
     // The decoded object must be the one written there; else fall back to the whole scan.
     if (typeof id !== "string" || !text.startsWith(id, idAt) || text.charCodeAt(idAt + id.length) !== 34) {
       return false;
+    }
+    if (partOf !== k) {
+      partOf = k;
+      part = text.slice(starts[k], k + 1 < starts.length ? starts[k + 1] : text.length);
+      plain = !part.includes("\\");
+    }
+    const near = plain ? holderNear(part, at - starts[k], state) : undefined;
+    if (near) {
+      found(near.holder, near.key);
+      continue;
     }
     coveredTo = scanWholeReals(text, starts[k], state, found);
     // A real after the state object closed belongs to its container: the whole scan decides.

@@ -4,6 +4,7 @@ import { EntityRow } from "../../entities/default_entity_container.widget";
 import { sendServiceCall } from "../../entities/entity_connection";
 import type { EntityWrapper } from "../../entities/entity_wrapper.class";
 import { textRole } from "../../entities/text_roles.widget";
+import { WindowedList } from "../../plugins/windowed_list.widget";
 import { MdiIcon } from "../../utils/mdi_icon.widget";
 import type { EntitiesCardData } from "../entities_card_data.class";
 import { cardClasses } from "./card_classes";
@@ -69,9 +70,10 @@ export const EntitiesCard = memo(function EntitiesCard({ card }: { card: Entitie
       <div className={classes.entitiesCard} data-testid="entities-card">
         <CardHeader name={card.title} leading={leading} trailing={trailing} emptyPadding={10} />
         <div className={classes.entitiesRows}>
-          {shown.map((index) => (
-            <EntityRow key={index} wrapper={card.entities[index]} handleTap={true} />
-          ))}
+          <WindowedList
+            count={shown.length}
+            item={(i) => <EntityRow key={shown[i]} wrapper={card.entities[shown[i]]} handleTap={true} />}
+          />
         </div>
       </div>
     </CardWrapper>

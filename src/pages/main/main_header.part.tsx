@@ -19,6 +19,11 @@ import type { HAView } from "../../view.class";
 import type { MenuEntry } from "./main_menus";
 import { ViewTabLabel } from "./view_tab.part";
 
+// The tab row's scrollbar is hidden by style; measuring its size on mount would force a layout.
+function NoScrollbarProbe() {
+  return null;
+}
+
 const badgeOrange = "#FF9800";
 
 export interface MainHeaderProps {
@@ -139,6 +144,7 @@ export function MainHeader(props: MainHeaderProps) {
           textColor="inherit"
           indicatorColor="secondary"
           aria-label="Views"
+          slots={{ scrollbar: NoScrollbarProbe }}
         >
           {views.map((view) => (
             <Tab

@@ -1,9 +1,11 @@
 import { act, render } from "@testing-library/react";
+import { beforeAll } from "vitest";
 import type { RouteArgs } from "../../const/routes";
 import { ConnectionManager } from "../../managers/connection.manager";
 import { DeviceInfoManager } from "../../managers/device_info.manager";
 import { MobileAppIntegrationManager } from "../../managers/mobile_app_integration.manager";
 import { AppNavigator } from "../../navigator/app_navigator.class";
+import { preloadLazyPages } from "../../navigator/lazy_page.widget";
 import { NavigatorView, type RoutePage } from "../../navigator/navigator.widget";
 import { appRouteTable } from "../../navigator/route_table";
 import { type MemoryPlatform, memoryPlatform } from "../../platform/memory_platform";
@@ -12,6 +14,9 @@ import type { PreferenceValue } from "../../platform/preference_store";
 import { MemoryPreferenceBackend, memoryPreferences } from "../../platform/preference_store.memory";
 import { MemoryUrlOpener } from "../../platform/url_opener";
 import { Launcher } from "../../utils/launcher";
+
+// The pages' code is loaded before the tests, so a pushed page draws at once as it does once loaded.
+beforeAll(() => preloadLazyPages());
 
 export function MainStub(_props: { args: RouteArgs | undefined }) {
   return <p>main page</p>;

@@ -1,0 +1,74 @@
+import { describe, expect, it } from "vitest";
+import { statesReply } from "../../bench/entities.bench";
+import { findWholeReals, scanWholeReals } from "./server_json_scan";
+
+type Found = [object, string][];
+
+// Every whole real of the text, as the structural scan of the whole text reports them.
+function byFullScan(text: string, decoded: object): Found {
+  const found: Found = [];
+  scanWholeReals(text, 0, decoded, (holder, key) => found.push([holder, key]));
+  return found;
+}
+
+function byStates(text: string, decoded: object): Found {
+  const found: Found = [];
+  findWholeReals(text, decoded, (holder, key) => found.push([holder, key]));
+  return found;
+}
+
+// Same holders (by identity) and keys, whatever the order and repeats.
+function sameFinds(a: Found, b: Found): void {
+  const keyOf = (objects: object[], [holder, key]: [object, string]) => {
+    if (!objects.includes(holder)) objects.push(holder);
+    return `${objects.indexOf(holder)}:${key}`;
+  };
+  const objects: object[] = [];
+  const left = [...new Set(a.map((f) => keyOf(objects, f)))].sort();
+  const right = [...new Set(b.map((f) => keyOf(objects, f)))].sort();
+  expect(right).toEqual(left);
+}
+
+describe("finding whole reals in a states reply", () => {
+  // Shapes near the quick cases that must fall back to the full scan, each put into one state.
+  const shapes: [string, string, string][] = [
+    ["an attribute real", '"friendly_name":"Thermostat 4"', '"friendly_name":"T","extra":3.0'],
+    [
+      "a real in a list of numbers",
+      '"friendly_name":"Thermostat 4"',
+      '"friendly_name":"T","pair":[1,2.0,3.5]',
+    ],
+    ["a key written twice", '"friendly_name":"Thermostat 4"', '"friendly_name":"T","x":{"v":5.0},"v":5'],
+    ["the key also as a text", '"friendly_name":"Thermostat 4"', '"friendly_name":"v","v":6.0'],
+    [
+      "a real-looking text after a colon",
+      '"friendly_name":"Thermostat 4"',
+      '"friendly_name":"a:7.0,b","a":7',
+    ],
+    ["an escape in the state", '"friendly_name":"Thermostat 4"', '"friendly_name":"q\\"","w":8.0'],
+    ["a nested list", '"friendly_name":"Thermostat 4"', '"friendly_name":"T","m":[[9.0,1],[2,3]]'],
+    [
+      "an exponent real, with digit-e-digit in a text",
+      '"friendly_name":"Thermostat 4"',
+      '"friendly_name":"5E7","big":1E+16',
+    ],
+    ["a real without exponent sign", '"friendly_name":"Thermostat 4"', '"friendly_name":"T","big":1e16'],
+    ["a real in a list of texts", '"friendly_name":"Thermostat 4"', '"friendly_name":"T","l":["a",4.0]'],
+  ];
+
+  it.each(shapes)("reports %s exactly as the full scan does", (_name, from, to) => {
+    const text = statesReply(400).replace(from, to);
+    expect(text).not.toBe(statesReply(400));
+    const decoded = JSON.parse(text) as object;
+    sameFinds(byFullScan(text, decoded), byStates(text, decoded));
+  });
+
+  it("reports a whole reply, and one inside a reply frame, exactly as the full scan does", () => {
+    for (const text of [statesReply(400), `{"id":1,"type":"result","result":${statesReply(400)},"z":1.0}`]) {
+      const decoded = JSON.parse(text) as object;
+      const full = byFullScan(text, decoded);
+      expect(full.length).toBeGreaterThan(100);
+      sameFinds(full, byStates(text, decoded));
+    }
+  });
+});
