@@ -122,11 +122,35 @@ describe("real-shaped homes", () => {
     const { page, screenshot, consoleErrors } = await open(THEMES.default);
     await page.getByRole("tab", { name: "EVERYTHING" }).click();
     await expect
-      .poll(() => page.locator("[data-testid='entity-name']").count(), { timeout: 15_000 })
-      .toBeGreaterThan(300);
-    const names = await page.locator("[data-testid='entity-name']").allInnerTexts();
-    expect(names.filter((text) => text.trim() === "")).toEqual([]);
+      .poll(() => page.locator("[data-testid='entity-name']:visible").count(), { timeout: 15_000 })
+      .toBeGreaterThan(5);
     await screenshot("real-home-everything");
+    // Long lists draw the rows near the screen: scroll the card to its end and read every row on the way.
+    const seen = new Set<string>();
+    for (let step = 0; step < 400; step++) {
+      const { names, atEnd } = await page.evaluate(() => {
+        const view = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="view"]')).find(
+          (candidate) => candidate.getBoundingClientRect().height > 0,
+        );
+        const names = Array.from(document.querySelectorAll<HTMLElement>("[data-testid='entity-name']"))
+          .filter((name) => name.getBoundingClientRect().height > 0)
+          .map((name) => name.textContent ?? "");
+        if (!view) return { names, atEnd: true };
+        const atEnd = view.scrollTop + view.clientHeight >= view.scrollHeight - 1;
+        view.scrollBy(0, view.clientHeight * 0.8);
+        return { names, atEnd };
+      });
+      expect(names.filter((text) => text.trim() === "")).toEqual([]);
+      for (const name of names) seen.add(name);
+      if (atEnd) break;
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+    }
+    expect(seen.size).toBeGreaterThan(300);
+    await page.evaluate(() => {
+      for (const view of document.querySelectorAll<HTMLElement>('[data-testid="view"]')) view.scrollTo(0, 0);
+    });
     await page.getByRole("tab", { name: "HOME" }).click();
     for (const id of ["update.thing_0", "number.thing_2", "person.alex"]) {
       await page.locator(`[data-testid='badge'][data-entity-id='${id}']`).click();

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { collectEvents, settleBus } from "../../cards/widgets/widget_fixtures";
 import { recordCalls, WEB_HOST } from "../../entities/domain_controls.fixture";
 import { type EntityData, setEntityData } from "../../entities/entity_data";
 import { EntityCollection } from "../../entity_collection.class";
 import { AppNavigator } from "../../navigator/app_navigator.class";
+import { preloadLazyPages } from "../../navigator/lazy_page.widget";
 import { NavigatorView } from "../../navigator/navigator.widget";
 import { appRouteTable } from "../../navigator/route_table";
 import { RefreshDataFinishedEvent, ShowEntityPageEvent } from "../../types/events";
@@ -29,6 +30,9 @@ const PLAYERS = [
   { entity_id: "media_player.kitchen", state: "off", attributes: { friendly_name: "Kitchen" } },
   { entity_id: "media_player.attic", state: "unavailable", attributes: { friendly_name: "Attic" } },
 ];
+
+// The route table loads pages on first use; this test wants them drawn at once.
+beforeAll(() => preloadLazyPages());
 
 beforeEach(() => {
   recorder.install();
