@@ -1,40 +1,24 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EntityCollection } from "../entity_collection.class";
 import { parseServerJson } from "../utils/server_json";
-import "./domain_state_parts.widget";
+import { recordCalls, renderPart } from "./domain_controls.fixture";
 import type { Entity } from "./entity.class";
-import { type ServiceCallOptions, setEntityConnection } from "./entity_connection";
-import { EntityModel } from "./entity_model.widget";
-import { EntityStatePart } from "./entity_state_part.widget";
-import { EntityWrapper } from "./entity_wrapper.class";
 
-let calls: ServiceCallOptions[];
-beforeEach(() => {
-  calls = [];
-  setEntityConnection({
-    httpWebHost: "http://h:1",
-    callService: (options) => {
-      calls.push(options);
-      return Promise.resolve("[]");
-    },
-  });
-});
+const recorder = recordCalls();
+const { calls } = recorder;
+beforeEach(() => recorder.install());
 afterEach(() => {
   cleanup();
-  setEntityConnection(undefined);
+  recorder.remove();
 });
 
 function controls(id: string, state: string, attributes: string) {
   const collection = new EntityCollection("http://h:1");
   collection.parse(parseServerJson(`[{"entity_id":"${id}","state":"${state}","attributes":${attributes}}]`));
   const entity = collection.get(id) as Entity;
-  return render(
-    <EntityModel entityWrapper={new EntityWrapper({ entity })} handleTap={false}>
-      <EntityStatePart part={entity._buildAdditionalControlsForPage()} />
-    </EntityModel>,
-  );
+  return renderPart(entity, entity._buildAdditionalControlsForPage());
 }
 
 const buttons = (container: HTMLElement) =>

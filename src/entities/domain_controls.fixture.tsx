@@ -76,3 +76,15 @@ export function renderPart(entity: Entity, part: EntityPart) {
     </EntityModel>,
   );
 }
+
+/** An entity's page state and page controls under one model, as the entity page places them. */
+export function renderPageControls(entity: Entity) {
+  return render(
+    <EntityModel entityWrapper={new EntityWrapper({ entity })} handleTap={false}>
+      <div data-testid="page-state">
+        <EntityStatePart part={entity._buildStatePartForPage()} />
+      </div>
+      <EntityStatePart part={entity._buildAdditionalControlsForPage()} />
+    </EntityModel>,
+  );
+}
