@@ -134,3 +134,31 @@ export async function signIn(viewAddress: string, password = "demo"): Promise<st
   if (reply.status !== 302 || !location) throw new Error(`sign-in answered ${reply.status}`);
   return location;
 }
+
+/** Registers a phone on the server directly, as an earlier run of the app would have; its webhook id. */
+export async function registerPhone(
+  serverUrl: string,
+  device: {
+    device_id: string;
+    device_name: string;
+    app_version: string;
+    model?: string;
+    os_version?: string;
+  },
+): Promise<string> {
+  const reply = await fetch(`${serverUrl}/api/mobile_app/registrations`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${DEMO_TOKEN}`, "Content-Type": "application/json" },
+    body: JSON.stringify({
+      app_id: "verano",
+      app_name: "Verano",
+      manufacturer: "Google",
+      model: "Pixel 8",
+      os_name: "Android",
+      os_version: "14",
+      supports_encryption: false,
+      ...device,
+    }),
+  });
+  return ((await reply.json()) as { webhook_id: string }).webhook_id;
+}
