@@ -27,6 +27,20 @@ export interface Harness {
   setUp(options?: { token?: string; prefs?: Record<string, PreferenceValue>; secure?: SecureStorage }): void;
 }
 
+/** Preferences in memory that point the app at a test server, over plain ws and http. */
+export function serverPreferences(serverUrl: string, extra: Record<string, PreferenceValue> = {}) {
+  const url = new URL(serverUrl);
+  return memoryPreferences(
+    new MemoryPreferenceBackend({
+      "hassio-domain": url.hostname,
+      "hassio-port": url.port,
+      "hassio-protocol": "ws",
+      "hassio-res-protocol": "http",
+      ...extra,
+    }),
+  );
+}
+
 /** One test server for the file; a fresh platform and ConnectionManager for every test. */
 export function useServer(): Harness {
   const harness = {} as Harness;
@@ -59,18 +73,9 @@ export function useServer(): Harness {
   let base = 0;
   harness.setUp = (options = {}) => {
     base = harness.server.connectionCount();
-    const url = new URL(harness.server.url);
     const secure = options.secure ?? new MemorySecureStorage(options.token ? { vrn_llt: options.token } : {});
     harness.platform = nodePlatform({
-      preferences: memoryPreferences(
-        new MemoryPreferenceBackend({
-          "hassio-domain": url.hostname,
-          "hassio-port": url.port,
-          "hassio-protocol": "ws",
-          "hassio-res-protocol": "http",
-          ...options.prefs,
-        }),
-      ),
+      preferences: serverPreferences(harness.server.url, options.prefs),
       secureStorage: secure,
       clientId: "http://127.0.0.1:4173",
     });
