@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { DEMO_TOKEN, startTestServer, type TestServer } from "../../dev/server";
 import { ConnectionManager } from "../../src/managers/connection.manager";
+import { TOKEN_KEY } from "../../src/managers/storage_keys";
 import type { MemoryPlatform } from "../../src/platform/memory_platform";
 import { nodePlatform } from "../../src/platform/node_platform";
 import { setPlatform } from "../../src/platform/platform";
@@ -166,4 +167,27 @@ export async function registerPhone(
     }),
   });
   return ((await reply.json()) as { webhook_id: string }).webhook_id;
+}
+
+/** A fresh test server of its own, and the app's platform pointed at it with an issued token stored. */
+export async function ownServerAndPlatform(): Promise<{ server: TestServer; plat: MemoryPlatform }> {
+  const server = await startTestServer({ host: "127.0.0.1", port: 0 });
+  const plat = nodePlatform();
+  setPlatform(plat);
+  const prefs = await plat.preferences.open();
+  await prefs.setString("hassio-domain", "127.0.0.1");
+  await prefs.setString("hassio-port", String(server.port));
+  await prefs.setString("hassio-protocol", "ws");
+  await prefs.setString("hassio-res-protocol", "http");
+  await plat.secureStorage.write(TOKEN_KEY, server.issueToken());
+  return { server, plat };
+}
+
+/** Waits until the test holds, polling; fails after `ms`. */
+export async function until(test: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error("timed out waiting");
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
