@@ -1,18 +1,12 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { EntityCollection } from "../entity_collection.class";
 import { parseServerJson } from "../utils/server_json";
-import { recordCalls, renderPart } from "./domain_controls.fixture";
+import { recordCallsPerTest, renderPart } from "./domain_controls.fixture";
 import type { Entity } from "./entity.class";
 
-const recorder = recordCalls();
-const { calls } = recorder;
-beforeEach(() => recorder.install());
-afterEach(() => {
-  cleanup();
-  recorder.remove();
-});
+const calls = recordCallsPerTest();
 
 function controls(id: string, state: string, attributes: string) {
   const collection = new EntityCollection("http://h:1");

@@ -1,20 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { EntityCollection } from "../../../entity_collection.class";
 import { MaterialDesignIcons } from "../../../utils/mdi.class";
 import { parseServerJson } from "../../../utils/server_json";
-import { recordCalls, renderPageControls } from "../../domain_controls.fixture";
+import { recordCallsPerTest, renderPageControls } from "../../domain_controls.fixture";
 import type { VacuumEntity } from "../vacuum_entity.class";
 import { vacuumCommands } from "./vacuum_controls.widget";
 
-const recorder = recordCalls();
-const { calls } = recorder;
-beforeEach(() => recorder.install());
-afterEach(() => {
-  cleanup();
-  recorder.remove();
-});
+const calls = recordCallsPerTest();
 
 function vacuum(state: string, attributes: string): VacuumEntity {
   const collection = new EntityCollection("http://h:1");
