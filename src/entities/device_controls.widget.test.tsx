@@ -81,36 +81,30 @@ describe("the vacuum's fan speed", () => {
   });
 });
 
+// Every section's caption, in the order a thermostat that supports them all draws them.
+const CLIMATE_CAPTIONS = [
+  "Target temperature",
+  "Target temperature range",
+  "Target humidity",
+  "Operation",
+  "Fan mode",
+  "Swing mode",
+  "Preset",
+  "Aux heat",
+];
+
 describe("thermostat sections", () => {
   it.each([
     ['{"supported_features":8,"fan_mode":"auto"}', []],
     ['{"supported_features":0,"hvac_modes":["off","heat"],"temperature":21}', ["Operation"]],
     [
       '{"supported_features":127,"hvac_modes":["heat"],"fan_modes":["a"],"swing_modes":["b"],"preset_modes":["c"],"temperature":21,"target_temp_low":18,"target_temp_high":24,"humidity":40}',
-      [
-        "Target temperature",
-        "Target temperature range",
-        "Target humidity",
-        "Operation",
-        "Fan mode",
-        "Swing mode",
-        "Preset",
-        "Aux heat",
-      ],
+      CLIMATE_CAPTIONS,
     ],
     ['{"supported_features":1,"temperature":"21"}', []],
   ])("%s shows %j", (attributes, captions) => {
     const view = controls("climate.a", "heat", attributes);
-    const names = new Set([
-      "Target temperature",
-      "Target temperature range",
-      "Target humidity",
-      "Operation",
-      "Fan mode",
-      "Swing mode",
-      "Preset",
-      "Aux heat",
-    ]);
+    const names = new Set(CLIMATE_CAPTIONS);
     // The captions in the order they are drawn.
     const shown = [...view.getByTestId("climate-controls").querySelectorAll("span")]
       .map((span) => span.textContent ?? "")
