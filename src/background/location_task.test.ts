@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DEMO_TOKEN, useServer as serverForThisFile } from "../../tests/integration/connection_helpers";
+import { registerPhone, useServer as serverForThisFile } from "../../tests/integration/connection_helpers";
 import type { PeriodicTaskRequest } from "../platform/background_scheduler";
 import { RunnerTaskList } from "./location_task";
 import type { RunnerGlobals } from "./runner_facilities";
@@ -7,25 +7,8 @@ import type { RunnerGlobals } from "./runner_facilities";
 const h = serverForThisFile();
 const MINUTE = 60_000;
 
-async function register(): Promise<string> {
-  const reply = await fetch(`${h.server.url}/api/mobile_app/registrations`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${DEMO_TOKEN}`, "Content-Type": "application/json" },
-    body: JSON.stringify({
-      device_id: "pocket",
-      app_id: "verano",
-      app_name: "Verano",
-      app_version: "1.0.0",
-      device_name: "Pocket phone",
-      manufacturer: "Google",
-      model: "Pixel 8",
-      os_name: "Android",
-      os_version: "14",
-      supports_encryption: false,
-    }),
-  });
-  return ((await reply.json()) as { webhook_id: string }).webhook_id;
-}
+const register = (): Promise<string> =>
+  registerPhone(h.server.url, { device_id: "pocket", device_name: "Pocket phone", app_version: "1.0.0" });
 
 /** The runner's own context: its key-value store, position, battery and fetch (Node's, to the test server). */
 function runner(position = { latitude: 52.3731, longitude: 4.8922, accuracy: 9 }) {

@@ -1,40 +1,18 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { EntityCollection } from "../entity_collection.class";
 import { parseServerJson } from "../utils/server_json";
-import "./domain_state_parts.widget";
+import { recordCallsPerTest, renderPart } from "./domain_controls.fixture";
 import type { Entity } from "./entity.class";
-import { type ServiceCallOptions, setEntityConnection } from "./entity_connection";
-import { EntityModel } from "./entity_model.widget";
-import { EntityStatePart } from "./entity_state_part.widget";
-import { EntityWrapper } from "./entity_wrapper.class";
 
-let calls: ServiceCallOptions[];
-beforeEach(() => {
-  calls = [];
-  setEntityConnection({
-    httpWebHost: "http://h:1",
-    callService: (options) => {
-      calls.push(options);
-      return Promise.resolve("[]");
-    },
-  });
-});
-afterEach(() => {
-  cleanup();
-  setEntityConnection(undefined);
-});
+const calls = recordCallsPerTest();
 
 function controls(id: string, state: string, attributes: string) {
   const collection = new EntityCollection("http://h:1");
   collection.parse(parseServerJson(`[{"entity_id":"${id}","state":"${state}","attributes":${attributes}}]`));
   const entity = collection.get(id) as Entity;
-  return render(
-    <EntityModel entityWrapper={new EntityWrapper({ entity })} handleTap={false}>
-      <EntityStatePart part={entity._buildAdditionalControlsForPage()} />
-    </EntityModel>,
-  );
+  return renderPart(entity, entity._buildAdditionalControlsForPage());
 }
 
 const buttons = (container: HTMLElement) =>
@@ -103,36 +81,30 @@ describe("the vacuum's fan speed", () => {
   });
 });
 
+// Every section's caption, in the order a thermostat that supports them all draws them.
+const CLIMATE_CAPTIONS = [
+  "Target temperature",
+  "Target temperature range",
+  "Target humidity",
+  "Operation",
+  "Fan mode",
+  "Swing mode",
+  "Preset",
+  "Aux heat",
+];
+
 describe("thermostat sections", () => {
   it.each([
     ['{"supported_features":8,"fan_mode":"auto"}', []],
     ['{"supported_features":0,"hvac_modes":["off","heat"],"temperature":21}', ["Operation"]],
     [
       '{"supported_features":127,"hvac_modes":["heat"],"fan_modes":["a"],"swing_modes":["b"],"preset_modes":["c"],"temperature":21,"target_temp_low":18,"target_temp_high":24,"humidity":40}',
-      [
-        "Target temperature",
-        "Target temperature range",
-        "Target humidity",
-        "Operation",
-        "Fan mode",
-        "Swing mode",
-        "Preset",
-        "Aux heat",
-      ],
+      CLIMATE_CAPTIONS,
     ],
     ['{"supported_features":1,"temperature":"21"}', []],
   ])("%s shows %j", (attributes, captions) => {
     const view = controls("climate.a", "heat", attributes);
-    const names = new Set([
-      "Target temperature",
-      "Target temperature range",
-      "Target humidity",
-      "Operation",
-      "Fan mode",
-      "Swing mode",
-      "Preset",
-      "Aux heat",
-    ]);
+    const names = new Set(CLIMATE_CAPTIONS);
     // The captions in the order they are drawn.
     const shown = [...view.getByTestId("climate-controls").querySelectorAll("span")]
       .map((span) => span.textContent ?? "")

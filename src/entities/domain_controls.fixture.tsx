@@ -1,6 +1,7 @@
 // What the domain control tests share: an entity from a state object, a connection that records calls,
 // and the entity's row or page part drawn under its model.
-import { render } from "@testing-library/react";
+import { cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach } from "vitest";
 import { EntityCollection } from "../entity_collection.class";
 import { parseServerJson } from "../utils/server_json";
 import "./domain_state_parts.widget";
@@ -32,6 +33,17 @@ export function recordCalls(): { calls: ServiceCallOptions[]; install(): void; r
       setEntityConnection(undefined);
     },
   };
+}
+
+/** Call at file level: the calls each test's controls send; the drawing is cleaned up after each test. */
+export function recordCallsPerTest(): ServiceCallOptions[] {
+  const recorder = recordCalls();
+  beforeEach(() => recorder.install());
+  afterEach(() => {
+    cleanup();
+    recorder.remove();
+  });
+  return recorder.calls;
 }
 
 /** The entity of a state object, made by the collection's class for its domain. */
@@ -73,6 +85,18 @@ export function renderPart(entity: Entity, part: EntityPart) {
   return render(
     <EntityModel entityWrapper={wrapper} handleTap={false}>
       <EntityStatePart part={part} />
+    </EntityModel>,
+  );
+}
+
+/** An entity's page state and page controls under one model, as the entity page places them. */
+export function renderPageControls(entity: Entity) {
+  return render(
+    <EntityModel entityWrapper={new EntityWrapper({ entity })} handleTap={false}>
+      <div data-testid="page-state">
+        <EntityStatePart part={entity._buildStatePartForPage()} />
+      </div>
+      <EntityStatePart part={entity._buildAdditionalControlsForPage()} />
     </EntityModel>,
   );
 }

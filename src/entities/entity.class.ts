@@ -1,3 +1,4 @@
+import { callEach } from "../utils/call_each";
 import { serverValueText } from "../utils/server_json";
 import { EntityHistoryConfig } from "./entity_history_config.class";
 import { type EntityPart, NO_PART, TEXT_PART } from "./entity_part";
@@ -244,16 +245,7 @@ export class Entity {
     this._revision++;
     const listeners = this._listeners;
     if (!listeners || listeners.size === 0) return;
-    for (const listener of [...listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        // One failing screen must not keep the others from hearing of the change.
-        setTimeout(() => {
-          throw error;
-        }, 0);
-      }
-    }
+    callEach(listeners);
   }
 
   private _getEntityPictureUrl(webHost: string): string | undefined {

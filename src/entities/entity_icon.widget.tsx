@@ -8,17 +8,10 @@ import type { Entity } from "./entity.class";
 import { useEntityElement } from "./entity_element_model.widget";
 import { EntityIcon as DefaultIcons } from "./entity_icon.class";
 import type { EntityWrapper } from "./entity_wrapper.class";
+import { type HsvColor, hsvToRgb, rgbToHsv, roundTo } from "./light/light_color";
 import { LightEntity } from "./light/light_entity.class";
 import { iconBoxClass } from "./row_classes";
 import { iconDataOf, rowGlyph } from "./row_glyph.widget";
-
-/** A colour as hue (degrees), saturation and value (0 to 1). */
-export interface HsvColor {
-  readonly alpha: number;
-  readonly hue: number;
-  readonly saturation: number;
-  readonly value: number;
-}
 
 function isHsv(value: unknown): value is HsvColor {
   const c = value as HsvColor | undefined;
@@ -33,47 +26,15 @@ export function lightColorOf(entity: Entity): HsvColor | undefined {
   if (Array.isArray(hs) && hs.length > 0) {
     const [hue, saturation] = hs;
     if (typeof hue !== "number" || !isServerReal(hs, 0) || typeof saturation !== "number") return undefined;
-    return { alpha: 1, hue, saturation: Number((saturation / 100).toFixed(2)), value: 1 };
+    return { alpha: 1, hue, saturation: roundTo(saturation / 100, 2), value: 1 };
   }
   const rgb = entity.attributes.rgb_color;
   if (Array.isArray(rgb) && rgb.length > 0) {
     const channels = rgb.slice(0, 3);
     if (channels.length < 3 || !channels.every((c) => Number.isInteger(c))) return undefined;
-    const [r, g, b] = (channels as number[]).map((c) => (c & 0xff) / 255);
-    const max = Math.max(r, g, b);
-    const min = Math.min(r, g, b);
-    const delta = max - min;
-    let hue = 0;
-    if (delta > 0) {
-      if (max === r) hue = 60 * (((g - b) / delta) % 6);
-      else if (max === g) hue = 60 * ((b - r) / delta + 2);
-      else hue = 60 * ((r - g) / delta + 4);
-      if (hue < 0) hue += 360;
-    }
-    return { alpha: 1, hue, saturation: max === 0 ? 0 : delta / max, value: max };
+    return rgbToHsv(channels as number[]);
   }
   return undefined;
-}
-
-/** An HSV colour as 8-bit red, green and blue. */
-export function hsvToRgb({ hue, saturation, value }: HsvColor): [number, number, number] {
-  const h = (((hue % 360) + 360) % 360) / 60;
-  const c = value * saturation;
-  const x = c * (1 - Math.abs((h % 2) - 1));
-  const m = value - c;
-  const [r, g, b] =
-    h < 1
-      ? [c, x, 0]
-      : h < 2
-        ? [x, c, 0]
-        : h < 3
-          ? [0, c, x]
-          : h < 4
-            ? [0, x, c]
-            : h < 5
-              ? [x, 0, c]
-              : [c, 0, x];
-  return [r, g, b].map((v) => Math.round((v + m) * 255)) as [number, number, number];
 }
 
 /** The dot colour of a colour light, or none (no colour feature, no colour, or pure white). */

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef } from "react";
 import { flushSync } from "react-dom";
+import { callEach } from "../utils/call_each";
 import type { Entity } from "./entity.class";
 
 type Check = () => void;
@@ -10,18 +11,7 @@ const checksOf = new WeakMap<Entity, Set<Check>>();
 
 function runChecks(checks: Set<Check>): void {
   if (checks.size === 0) return;
-  flushSync(() => {
-    for (const check of [...checks]) {
-      try {
-        check();
-      } catch (error) {
-        // One failing element must not keep the others from hearing of the change.
-        setTimeout(() => {
-          throw error;
-        }, 0);
-      }
-    }
-  });
+  flushSync(() => callEach(checks));
 }
 
 // With per-frame batching on, the entities changed since the last frame, drawn together in its commit.

@@ -1,6 +1,8 @@
 // One 1 s clock for every countdown and progress line, so many of them cost one timer; it stops while the
 // document is hidden and while nobody listens.
 
+import { callEach } from "../utils/call_each";
+
 type Tick = () => void;
 
 const listeners = new Set<Tick>();
@@ -12,16 +14,7 @@ function documentHidden(): boolean {
 }
 
 function tickAll(): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch (error) {
-      // One failing listener must not stop the others' clock.
-      setTimeout(() => {
-        throw error;
-      }, 0);
-    }
-  }
+  callEach(listeners);
 }
 
 function sync(): void {

@@ -1,4 +1,5 @@
 import {
+  decodePreferenceValue,
   OnceOpenedSource,
   type PreferenceBackend,
   type PreferenceSource,
@@ -19,7 +20,7 @@ export class LocalStoragePreferenceBackend implements PreferenceBackend {
     for (let i = 0; i < this.storage.length; i++) {
       const name = this.storage.key(i);
       if (name === null || !name.startsWith(this.prefix)) continue;
-      const value = decode(this.storage.getItem(name));
+      const value = decodePreferenceValue(this.storage.getItem(name));
       if (value !== undefined) values.set(name.slice(this.prefix.length), value);
     }
     return Promise.resolve(values);
@@ -38,18 +39,6 @@ export class LocalStoragePreferenceBackend implements PreferenceBackend {
   remove(key: string): Promise<void> {
     this.storage.removeItem(this.prefix + key);
     return Promise.resolve();
-  }
-}
-
-function decode(raw: string | null): PreferenceValue | undefined {
-  if (raw === null) return undefined;
-  try {
-    const value: unknown = JSON.parse(raw);
-    if (typeof value === "string" || typeof value === "number" || typeof value === "boolean") return value;
-    return undefined;
-  } catch {
-    // Written by hand or by an older build: take it as text.
-    return raw;
   }
 }
 

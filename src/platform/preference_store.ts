@@ -19,6 +19,19 @@ export interface PreferenceSource {
 
 export type PreferenceValue = string | number | boolean;
 
+/** A stored value's JSON text back to its value; none for a missing or non-scalar one. */
+export function decodePreferenceValue(raw: string | null): PreferenceValue | undefined {
+  if (raw === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (typeof value === "string" || typeof value === "number" || typeof value === "boolean") return value;
+    return undefined;
+  } catch {
+    // Written by hand or by an older build: take it as text.
+    return raw;
+  }
+}
+
 /** Where a snapshot store keeps its values: read whole, written one key at a time. */
 export interface PreferenceBackend {
   readAll(): Promise<Map<string, PreferenceValue>>;

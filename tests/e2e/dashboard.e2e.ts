@@ -1,37 +1,14 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { DEMO_TOKEN } from "../../dev/server";
-import { serveFixture } from "./fixture_server";
-import { type Phone, serverUrl, usePhone } from "./harness";
+import { serveDashboardFixture } from "./dashboard_fixture";
+import { type Phone, usePhone } from "./harness";
+import { control, THEMES } from "./main_helpers";
 
 const PORTRAIT = { width: 412, height: 915 };
 const LANDSCAPE = { width: 915, height: 412 };
 const TABLET = { width: 1024, height: 1366 };
-const THEMES = { dark: 0, default: 1, ha: 2 } as const;
-// The home view has 15 cards; the guest-mode card waits for guests.
-const HOME_VIEW_SHOWN_CARDS = 14;
 
-// The main page does not show the dashboard yet, so the view page is served from the sources and
-// talks to the test server over a real socket with the real connection and data model.
-const fixture = serveFixture("dashboard", [
-  "@mui/material",
-  "marked",
-  "dompurify",
-  "echarts/core",
-  "echarts/charts",
-  "echarts/components",
-  "echarts/renderers",
-]);
-
-async function control(action: string, body: unknown = {}): Promise<unknown> {
-  const response = await fetch(`${serverUrl()}/__control/${action}`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`control ${action}: ${response.status} ${await response.text()}`);
-  return response.json();
-}
+const dashboard = serveDashboardFixture();
 
 beforeEach(async () => {
   await control("reset");
@@ -45,28 +22,12 @@ async function openView(
   const { page, context } = phone;
   const dialogs: string[] = [];
   const popups: string[] = [];
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   page.on("dialog", (dialog) => {
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
   context.on("page", (opened) => popups.push(opened.url()));
-  const query = new URLSearchParams({
-    server: serverUrl(),
-    token: DEMO_TOKEN,
-    view: String(options.view ?? 0),
-    theme: String(options.theme ?? THEMES.default),
-  });
-  await page.goto(`${fixture.url()}?${query}`);
-  await page.waitForSelector("body[data-ready='true'], [data-testid='fixture-error']", { timeout: 30000 });
-  const failure = await page.locator("[data-testid='fixture-error']").count();
-  if (failure) throw new Error(await page.locator("[data-testid='fixture-error']").innerText());
-  await page.evaluate(() => document.fonts.ready);
-  // Cards beyond the first screen join frame by frame.
-  await page.waitForFunction(
-    (count) => document.querySelectorAll("[data-layout-slot]").length === count,
-    HOME_VIEW_SHOWN_CARDS,
-  );
+  await dashboard.open(phone, options);
   return { page, dialogs, popups };
 }
 

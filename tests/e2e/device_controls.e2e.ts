@@ -1,9 +1,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { appUrl, type Phone, serverUrl, usePhone } from "./harness";
-import { control, requests, signInWithToken, storeServer } from "./main_helpers";
-
-const THEMES = { dark: 0, default: 1, ha: 2 } as const;
+import { type Phone, usePhone } from "./harness";
+import { control, openSignedIn, requests, type ServerState, serverStates, THEMES } from "./main_helpers";
 
 interface Call {
   service: string;
@@ -22,13 +20,8 @@ async function serviceCalls(): Promise<Call[]> {
     }));
 }
 
-async function serverState(id: string): Promise<{ state: string; attributes: Record<string, unknown> }> {
-  const states = (await (await fetch(`${serverUrl()}/__control/states`)).json()) as {
-    entity_id: string;
-    state: string;
-    attributes: Record<string, unknown>;
-  }[];
-  const found = states.find((s) => s.entity_id === id);
+async function serverState(id: string): Promise<ServerState> {
+  const found = (await serverStates()).find((s) => s.entity_id === id);
   if (!found) throw new Error(`no state ${id}`);
   return found;
 }
@@ -64,14 +57,7 @@ describe("device controls on the entity page", () => {
     await control("clear-records");
   });
 
-  async function signedIn(theme: number = THEMES.default): Promise<Phone> {
-    const phone = await phones.open();
-    await storeServer(phone.context, { prefs: { "app-theme": theme } });
-    await phone.page.goto(appUrl());
-    await signInWithToken(phone.page);
-    await control("clear-records");
-    return phone;
-  }
+  const signedIn = (theme?: number): Promise<Phone> => openSignedIn(phones, theme);
 
   it("a light's brightness drag sends one rounded call 500 ms after the release; the slider follows; a colour is picked", async () => {
     const phone = await signedIn();

@@ -1,20 +1,12 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { appUrl, type Phone, serverUrl, usePhone } from "./harness";
-import { control, requests, signInWithToken, storeServer } from "./main_helpers";
+import { type Phone, usePhone } from "./harness";
+import { control, openSignedIn, requests, type ServerState, serverStates, THEMES } from "./main_helpers";
 
-const THEMES = { dark: 0, default: 1, ha: 2 } as const;
 const VIEWS = { media: 2, controls: 3 } as const;
 
-interface State {
-  entity_id: string;
-  state: string;
-  attributes: Record<string, unknown>;
-}
-
-async function serverState(entityId: string): Promise<State | undefined> {
-  const states = (await (await fetch(`${serverUrl()}/__control/states`)).json()) as State[];
-  return states.find((s) => s.entity_id === entityId);
+async function serverState(entityId: string): Promise<ServerState | undefined> {
+  return (await serverStates()).find((s) => s.entity_id === entityId);
 }
 
 const serviceCalls = async (path: string) =>
@@ -32,14 +24,7 @@ describe("domain controls in the browser", () => {
     await control("clear-records");
   });
 
-  async function signedIn(theme: number = THEMES.default): Promise<Phone> {
-    const phone = await phones.open();
-    await storeServer(phone.context, { prefs: { "app-theme": theme } });
-    await phone.page.goto(appUrl());
-    await signInWithToken(phone.page);
-    await control("clear-records");
-    return phone;
-  }
+  const signedIn = (theme?: number): Promise<Phone> => openSignedIn(phones, theme);
 
   it("a media player's page: pause, play and seek, and the server's state follows", async () => {
     const phone = await signedIn();

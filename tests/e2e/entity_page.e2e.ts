@@ -1,10 +1,9 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { appUrl, type Phone, usePhone } from "./harness";
-import { control, requests, signInWithToken, storeServer } from "./main_helpers";
+import { type Phone, usePhone } from "./harness";
+import { control, openSignedIn, requests, THEMES } from "./main_helpers";
 
 const TIME = /^[A-Z][a-z]{2} \d{1,2}, \d{2}:\d{2}:\d{2}$/;
-const THEMES = { dark: 0, default: 1, ha: 2 } as const;
 
 const historyRequests = async () =>
   (await requests()).filter(
@@ -40,14 +39,7 @@ describe("the entity page", () => {
     await control("clear-records");
   });
 
-  async function signedIn(theme: number = THEMES.default): Promise<Phone> {
-    const phone = await phones.open();
-    await storeServer(phone.context, { prefs: { "app-theme": theme } });
-    await phone.page.goto(appUrl());
-    await signInWithToken(phone.page);
-    await control("clear-records");
-    return phone;
-  }
+  const signedIn = (theme?: number): Promise<Phone> => openSignedIn(phones, theme);
 
   it("a badge opens the sensor's page; its history is a line the chart and chevrons step through", async () => {
     const phone = await signedIn();

@@ -48,6 +48,15 @@ async function appFrame(page: Page): Promise<Frame> {
 describe("the app inside another site's frame", () => {
   const phones = usePhone();
 
+  /** A signed-in phone, and how many sockets the server holds with it connected. */
+  async function signedIn() {
+    const phone = await phones.open();
+    await storeServer(phone.context);
+    await phone.page.goto(appUrl());
+    await signInWithToken(phone.page);
+    return { ...phone, before: await socketCount() };
+  }
+
   it("every response of the app's server forbids framing by other sites and carries the page policy", async () => {
     for (const path of ["/", "/service/auth_callback.html", "/service/auth_callback.js"]) {
       const reply = await fetch(new URL(path, appUrl()));
@@ -60,11 +69,7 @@ describe("the app inside another site's frame", () => {
   });
 
   it("a signed-in app is not loaded in another port's frame", async () => {
-    const { page, context } = await phones.open();
-    await storeServer(context);
-    await page.goto(appUrl());
-    await signInWithToken(page);
-    const before = await socketCount();
+    const { context, before } = await signedIn();
 
     const framing = await context.newPage();
     const frame = await appFrame(framing);
@@ -73,11 +78,7 @@ describe("the app inside another site's frame", () => {
   });
 
   it("without the headers, the app itself refuses to start inside the frame", async () => {
-    const { page, context } = await phones.open();
-    await storeServer(context);
-    await page.goto(appUrl());
-    await signInWithToken(page);
-    const before = await socketCount();
+    const { page, context, before } = await signedIn();
     // A host that drops the headers: only the app's own check stands.
     const framing = await context.newPage();
     await framing.route(`${appUrl()}/`, async (route) => {

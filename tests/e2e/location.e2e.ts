@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { appUrl, type Phone, serverUrl, usePhone } from "./harness";
-import { control, signInWithToken, storeServer } from "./main_helpers";
+import { control, serverStates, signInWithToken, storeServer } from "./main_helpers";
 
 interface Registration {
   webhook_id: string;
@@ -21,11 +21,7 @@ const reports = async () => (await registrations())[0]?.locations.length ?? 0;
 async function trackerState(): Promise<string | undefined> {
   const [registration] = await registrations();
   const slug = registration.device_name.toLowerCase().replace(/[^a-z0-9]+/g, "_");
-  const states = (await (await fetch(`${serverUrl()}/__control/states`)).json()) as {
-    entity_id: string;
-    state: string;
-  }[];
-  return states.find((state) => state.entity_id === `device_tracker.${slug}`)?.state;
+  return (await serverStates()).find((state) => state.entity_id === `device_tracker.${slug}`)?.state;
 }
 
 /** Two taps on "-": ten minutes, two staggered tasks, the first one due after ten minutes. */

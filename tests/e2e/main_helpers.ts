@@ -1,7 +1,10 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
 import { DEMO_TOKEN } from "../../dev/server";
-import { serverUrl } from "./harness";
+import { appUrl, type Phone, serverUrl } from "./harness";
+
+/** The app's themes, by the number the theme preference stores. */
+export const THEMES = { dark: 0, default: 1, ha: 2 } as const;
 
 export interface Frame {
   direction: "in" | "out";
@@ -28,6 +31,17 @@ export async function control(action: string, body: unknown = {}): Promise<unkno
 
 export async function frames(): Promise<Frame[]> {
   return (await (await fetch(`${serverUrl()}/__control/frames`)).json()) as Frame[];
+}
+
+export interface ServerState {
+  entity_id: string;
+  state: string;
+  attributes: Record<string, unknown>;
+}
+
+/** Every state the test server holds now. */
+export async function serverStates(): Promise<ServerState[]> {
+  return (await (await fetch(`${serverUrl()}/__control/states`)).json()) as ServerState[];
 }
 
 export async function requests(): Promise<RequestRecord[]> {
@@ -82,6 +96,19 @@ export async function signInWithToken(page: Page): Promise<void> {
   await page.getByRole("dialog").getByRole("button", { name: "Login", exact: true }).click();
   await waitForDashboard(page);
   await dismissRegistration(page);
+}
+
+/** A fresh phone in a theme, signed in with the demo token; the records of the sign-in are cleared. */
+export async function openSignedIn(
+  phones: { open(): Promise<Phone> },
+  theme: number = THEMES.default,
+): Promise<Phone> {
+  const phone = await phones.open();
+  await storeServer(phone.context, { prefs: { "app-theme": theme } });
+  await phone.page.goto(appUrl());
+  await signInWithToken(phone.page);
+  await control("clear-records");
+  return phone;
 }
 
 /** A first connection registers the phone, and the server's answer comes as a dialog; "Later" closes it. */

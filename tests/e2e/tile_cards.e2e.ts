@@ -1,66 +1,25 @@
 import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { DEMO_TOKEN } from "../../dev/server";
-import { serveFixture } from "./fixture_server";
-import { type Phone, serverUrl, usePhone } from "./harness";
+import { serveDashboardFixture } from "./dashboard_fixture";
+import { type Phone, usePhone } from "./harness";
+import { control, serverStates, THEMES } from "./main_helpers";
 
-const THEMES = { dark: 0, default: 1, ha: 2 } as const;
-// The home view has 15 cards; the guest-mode card waits for guests.
-const HOME_VIEW_SHOWN_CARDS = 14;
 const GREEN = [0x4c, 0xaf, 0x50];
 const YELLOW = [0xff, 0xeb, 0x3b];
 const RED = [0xf4, 0x43, 0x36];
 
-// The view page from the sources on the real connection and data model, against the test server.
-const fixture = serveFixture("dashboard", [
-  "@mui/material",
-  "marked",
-  "dompurify",
-  "echarts/core",
-  "echarts/charts",
-  "echarts/components",
-  "echarts/renderers",
-]);
-
-async function control(action: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${serverUrl()}/__control/${action}`, {
-    method: body === undefined ? "GET" : "POST",
-    headers: { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`control ${action}: ${response.status} ${await response.text()}`);
-  return response.json();
-}
+const dashboard = serveDashboardFixture();
 
 async function serverState(entityId: string): Promise<string | undefined> {
-  const states = (await control("states")) as { entity_id: string; state: string }[];
-  return states.find((state) => state.entity_id === entityId)?.state;
+  return (await serverStates()).find((state) => state.entity_id === entityId)?.state;
 }
 
 beforeEach(async () => {
-  await control("reset", {});
+  await control("reset");
 });
 
-async function openHome(phone: Phone, theme: number = THEMES.default): Promise<Page> {
-  const { page, context } = phone;
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-  const query = new URLSearchParams({
-    server: serverUrl(),
-    token: DEMO_TOKEN,
-    view: "0",
-    theme: String(theme),
-  });
-  await page.goto(`${fixture.url()}?${query}`);
-  await page.waitForSelector("body[data-ready='true'], [data-testid='fixture-error']", { timeout: 30000 });
-  const failure = await page.locator("[data-testid='fixture-error']").count();
-  if (failure) throw new Error(await page.locator("[data-testid='fixture-error']").innerText());
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(
-    (count) => document.querySelectorAll("[data-layout-slot]").length === count,
-    HOME_VIEW_SHOWN_CARDS,
-  );
-  return page;
-}
+const openHome = (phone: Phone, theme: number = THEMES.default): Promise<Page> =>
+  dashboard.open(phone, { theme });
 
 /** How many pixels of the gauge's canvas are near each colour. */
 async function gaugeColours(gauge: Locator, colours: number[][]): Promise<number[]> {

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { DEMO_TOKEN, startTestServer, type TestServer } from "../../dev/server";
 import { ConnectionManager } from "../../src/managers/connection.manager";
+import { TOKEN_KEY } from "../../src/managers/storage_keys";
 import type { MemoryPlatform } from "../../src/platform/memory_platform";
 import { nodePlatform } from "../../src/platform/node_platform";
 import { setPlatform } from "../../src/platform/platform";
@@ -25,6 +26,20 @@ export interface Harness {
   sentData(connection?: number): Record<string, unknown>[];
   /** Makes a fresh platform and manager; `token` undefined stores none. */
   setUp(options?: { token?: string; prefs?: Record<string, PreferenceValue>; secure?: SecureStorage }): void;
+}
+
+/** Preferences in memory that point the app at a test server, over plain ws and http. */
+export function serverPreferences(serverUrl: string, extra: Record<string, PreferenceValue> = {}) {
+  const url = new URL(serverUrl);
+  return memoryPreferences(
+    new MemoryPreferenceBackend({
+      "hassio-domain": url.hostname,
+      "hassio-port": url.port,
+      "hassio-protocol": "ws",
+      "hassio-res-protocol": "http",
+      ...extra,
+    }),
+  );
 }
 
 /** One test server for the file; a fresh platform and ConnectionManager for every test. */
@@ -59,18 +74,9 @@ export function useServer(): Harness {
   let base = 0;
   harness.setUp = (options = {}) => {
     base = harness.server.connectionCount();
-    const url = new URL(harness.server.url);
     const secure = options.secure ?? new MemorySecureStorage(options.token ? { vrn_llt: options.token } : {});
     harness.platform = nodePlatform({
-      preferences: memoryPreferences(
-        new MemoryPreferenceBackend({
-          "hassio-domain": url.hostname,
-          "hassio-port": url.port,
-          "hassio-protocol": "ws",
-          "hassio-res-protocol": "http",
-          ...options.prefs,
-        }),
-      ),
+      preferences: serverPreferences(harness.server.url, options.prefs),
       secureStorage: secure,
       clientId: "http://127.0.0.1:4173",
     });
@@ -133,4 +139,55 @@ export async function signIn(viewAddress: string, password = "demo"): Promise<st
   const location = reply.headers.get("location");
   if (reply.status !== 302 || !location) throw new Error(`sign-in answered ${reply.status}`);
   return location;
+}
+
+/** Registers a phone on the server directly, as an earlier run of the app would have; its webhook id. */
+export async function registerPhone(
+  serverUrl: string,
+  device: {
+    device_id: string;
+    device_name: string;
+    app_version: string;
+    model?: string;
+    os_version?: string;
+  },
+): Promise<string> {
+  const reply = await fetch(`${serverUrl}/api/mobile_app/registrations`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${DEMO_TOKEN}`, "Content-Type": "application/json" },
+    body: JSON.stringify({
+      app_id: "verano",
+      app_name: "Verano",
+      manufacturer: "Google",
+      model: "Pixel 8",
+      os_name: "Android",
+      os_version: "14",
+      supports_encryption: false,
+      ...device,
+    }),
+  });
+  return ((await reply.json()) as { webhook_id: string }).webhook_id;
+}
+
+/** A fresh test server of its own, and the app's platform pointed at it with an issued token stored. */
+export async function ownServerAndPlatform(): Promise<{ server: TestServer; plat: MemoryPlatform }> {
+  const server = await startTestServer({ host: "127.0.0.1", port: 0 });
+  const plat = nodePlatform();
+  setPlatform(plat);
+  const prefs = await plat.preferences.open();
+  await prefs.setString("hassio-domain", "127.0.0.1");
+  await prefs.setString("hassio-port", String(server.port));
+  await prefs.setString("hassio-protocol", "ws");
+  await prefs.setString("hassio-res-protocol", "http");
+  await plat.secureStorage.write(TOKEN_KEY, server.issueToken());
+  return { server, plat };
+}
+
+/** Waits until the test holds, polling; fails after `ms`. */
+export async function until(test: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error("timed out waiting");
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }

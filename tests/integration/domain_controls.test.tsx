@@ -6,45 +6,30 @@ import "../../src/cards/card_parser";
 import { buildCardWidget } from "../../src/cards/widgets/card_widget_registry";
 import type { CameraEntity } from "../../src/entities/camera/camera_entity.class";
 import { loadCameraSource } from "../../src/entities/camera/camera_stream_source";
-import "../../src/entities/domain_state_parts.widget";
+import { renderPart } from "../../src/entities/domain_controls.fixture";
 import type { Entity } from "../../src/entities/entity.class";
-import { setEntityConnection } from "../../src/entities/entity_connection";
 import { setEntityData } from "../../src/entities/entity_data";
-import { EntityModel } from "../../src/entities/entity_model.widget";
-import { EntityStatePart } from "../../src/entities/entity_state_part.widget";
-import { EntityWrapper } from "../../src/entities/entity_wrapper.class";
-import { EntityCollection } from "../../src/entity_collection.class";
-import { DEMO_TOKEN, useServer } from "./connection_helpers";
+import type { EntityCollection } from "../../src/entity_collection.class";
+import { useServer } from "./connection_helpers";
+import { useLiveEntities } from "./live_entities";
 
 // The controls against the test server: what they send is what a real server takes, and the state they
 // show comes back as the server's "state_changed".
 describe("domain controls against the test server", () => {
   const h = useServer();
-  let stopEvents: (() => void) | undefined;
+  const liveEntities = useLiveEntities(h);
 
   afterEach(() => {
     cleanup();
-    stopEvents?.();
-    setEntityConnection(undefined);
     setEntityData(undefined);
   });
 
   async function live(): Promise<{ collection: EntityCollection; components: string[] }> {
     // The page runs on the server's origin, so the DOM's fetch makes no cross-origin requests.
     (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(h.server.url);
-    h.setUp({ token: DEMO_TOKEN });
-    await h.manager.init({ loadSettings: true, forceReconnect: true });
+    const collection = await liveEntities();
     const manager = h.manager;
-    setEntityConnection({
-      callService: (options) => manager.callService(options as Parameters<typeof manager.callService>[0]),
-      httpWebHost: manager.httpWebHost,
-    });
-    const collection = new EntityCollection(manager.httpWebHost);
-    collection.parse(await manager.sendSocketMessage({ type: "get_states" }));
     const config = (await manager.sendSocketMessage({ type: "get_config" })) as { components: string[] };
-    stopEvents = manager.onServerEvent((event) => {
-      if (event.event_type === "state_changed") collection.updateState(event.data);
-    });
     setEntityData({
       savedPlayerPosition: undefined,
       sendToPlayerId: undefined,
@@ -62,12 +47,7 @@ describe("domain controls against the test server", () => {
       .requests()
       .filter((r) => r.path.startsWith("/api/services/"))
       .map((r) => [r.path, JSON.parse(r.body)]);
-  const page = (entity: Entity) =>
-    render(
-      <EntityModel entityWrapper={new EntityWrapper({ entity })} handleTap={false}>
-        <EntityStatePart part={entity._buildAdditionalControlsForPage()} />
-      </EntityModel>,
-    );
+  const page = (entity: Entity) => renderPart(entity, entity._buildAdditionalControlsForPage());
 
   it("the alarm card's pad: a wrong code is refused and the panel stays disarmed; the right one arms it", async () => {
     const { collection } = await live();

@@ -1,41 +1,20 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { real } from "../../dev/server";
 import { Entity } from "../../src/entities/entity.class";
-import { sendServiceCall, setEntityConnection } from "../../src/entities/entity_connection";
+import { sendServiceCall } from "../../src/entities/entity_connection";
 import { EntityUIAction } from "../../src/entities/entity_ui_action.class";
 import { EntityWrapper } from "../../src/entities/entity_wrapper.class";
 import type { GroupEntity } from "../../src/entities/group/group_entity.class";
-import { EntityCollection } from "../../src/entity_collection.class";
 import { NotifyServiceCallEvent } from "../../src/types/events";
-import { collect, DEMO_TOKEN, settle, useServer } from "./connection_helpers";
+import { collect, settle, useServer } from "./connection_helpers";
+import { useLiveEntities } from "./live_entities";
 
 // Row actions and switch calls against the test server: the call goes out over REST, the new state
 // comes back as a "state_changed" event and updates the shared entity in place.
 describe("entity actions against the test server", () => {
   const h = useServer();
   const notices = collect(NotifyServiceCallEvent);
-  let stopEvents: (() => void) | undefined;
-
-  afterEach(() => {
-    stopEvents?.();
-    setEntityConnection(undefined);
-  });
-
-  async function liveCollection(): Promise<EntityCollection> {
-    h.setUp({ token: DEMO_TOKEN });
-    await h.manager.init({ loadSettings: true, forceReconnect: true });
-    const manager = h.manager;
-    setEntityConnection({
-      callService: (options) => manager.callService(options as Parameters<typeof manager.callService>[0]),
-      httpWebHost: manager.httpWebHost,
-    });
-    const collection = new EntityCollection(manager.httpWebHost);
-    collection.parse(await manager.sendSocketMessage({ type: "get_states" }));
-    stopEvents = manager.onServerEvent((event) => {
-      if (event.event_type === "state_changed") collection.updateState(event.data);
-    });
-    return collection;
-  }
+  const liveCollection = useLiveEntities(h);
 
   it("a row's toggle action flips the entity on the server and the shared entity follows", async () => {
     const collection = await liveCollection();

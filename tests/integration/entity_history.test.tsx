@@ -9,10 +9,9 @@ import { ConnectionManager } from "../../src/managers/connection.manager";
 import { EntityViewPage } from "../../src/pages/entity/entity_view.page";
 import { nodePlatform } from "../../src/platform/node_platform";
 import { setPlatform } from "../../src/platform/platform";
-import { MemoryPreferenceBackend, memoryPreferences } from "../../src/platform/preference_store.memory";
 import { MemorySecureStorage } from "../../src/platform/secure_storage.memory";
 import { setHistorySource } from "../../src/plugins/history_chart/history_source";
-import { DEMO_TOKEN } from "./connection_helpers";
+import { DEMO_TOKEN, serverPreferences } from "./connection_helpers";
 
 // The history block against the test server: the app's own request, the server's real reply shape.
 describe("the entity page's history from the test server", () => {
@@ -34,17 +33,9 @@ describe("the entity page's history from the test server", () => {
   });
 
   async function openHistory(entityId: string, token = DEMO_TOKEN): Promise<void> {
-    const url = new URL(server.url);
     setPlatform(
       nodePlatform({
-        preferences: memoryPreferences(
-          new MemoryPreferenceBackend({
-            "hassio-domain": url.hostname,
-            "hassio-port": url.port,
-            "hassio-protocol": "ws",
-            "hassio-res-protocol": "http",
-          }),
-        ),
+        preferences: serverPreferences(server.url),
         secureStorage: new MemorySecureStorage({ vrn_llt: token }),
         clientId: window.location.origin,
       }),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type FrameRecord, real, startTestServer, type TestServer } from "../../dev/server";
+import { type FrameRecord, real, type TestServer } from "../../dev/server";
 import type { CardData } from "../../src/cards/card_data.class";
 import { EntitiesCardData } from "../../src/cards/entities_card_data.class";
 import { ErrorCardData } from "../../src/cards/error_card_data.class";
@@ -7,13 +7,11 @@ import { StackCardData } from "../../src/cards/stack_card_data.class";
 import { appRoutes } from "../../src/const/routes";
 import { HomeAssistant } from "../../src/home_assistant.class";
 import { ConnectionManager } from "../../src/managers/connection.manager";
-import { TOKEN_KEY } from "../../src/managers/storage_keys";
 import type { MemoryPlatform } from "../../src/platform/memory_platform";
-import { nodePlatform } from "../../src/platform/node_platform";
-import { setPlatform } from "../../src/platform/platform";
 import { LovelaceChangedEvent, ReloadUIEvent, StateChangedEvent } from "../../src/types/events";
 import { HAErrorAction, VRNException } from "../../src/types/ha_error";
 import { main } from "../../src/utils/event_bus.class";
+import { ownServerAndPlatform, until } from "./connection_helpers";
 
 const FETCH_TYPES = [
   "get_states",
@@ -36,15 +34,7 @@ async function connect(): Promise<void> {
 }
 
 beforeEach(async () => {
-  server = await startTestServer({ host: "127.0.0.1", port: 0 });
-  plat = nodePlatform();
-  setPlatform(plat);
-  const prefs = await plat.preferences.open();
-  await prefs.setString("hassio-domain", "127.0.0.1");
-  await prefs.setString("hassio-port", String(server.port));
-  await prefs.setString("hassio-protocol", "ws");
-  await prefs.setString("hassio-res-protocol", "http");
-  await plat.secureStorage.write(TOKEN_KEY, server.issueToken());
+  ({ server, plat } = await ownServerAndPlatform());
   await connect();
 });
 
@@ -68,14 +58,6 @@ function idOf(frame: FrameRecord): number {
 
 function allCards(cards: readonly CardData[]): CardData[] {
   return cards.flatMap((card) => (card instanceof StackCardData ? [card, ...allCards(card.cards)] : [card]));
-}
-
-async function until(test: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error("timed out waiting");
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 describe("a full data fetch", () => {

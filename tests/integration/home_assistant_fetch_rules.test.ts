@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../../dev/server";
+import type { TestServer } from "../../dev/server";
 import { HomeAssistant } from "../../src/home_assistant.class";
 import { ConnectionManager } from "../../src/managers/connection.manager";
-import { TOKEN_KEY } from "../../src/managers/storage_keys";
-import { nodePlatform } from "../../src/platform/node_platform";
-import { setPlatform } from "../../src/platform/platform";
 import type { VRNException } from "../../src/types/ha_error";
+import { ownServerAndPlatform, until } from "./connection_helpers";
 
 // What each reader of a data fetch leaves behind when its reply fails, and when the fetch ends.
 
@@ -14,15 +12,7 @@ let connection: ConnectionManager;
 let ha: HomeAssistant;
 
 beforeEach(async () => {
-  server = await startTestServer({ host: "127.0.0.1", port: 0 });
-  const plat = nodePlatform();
-  setPlatform(plat);
-  const prefs = await plat.preferences.open();
-  await prefs.setString("hassio-domain", "127.0.0.1");
-  await prefs.setString("hassio-port", String(server.port));
-  await prefs.setString("hassio-protocol", "ws");
-  await prefs.setString("hassio-res-protocol", "http");
-  await plat.secureStorage.write(TOKEN_KEY, server.issueToken());
+  ({ server } = await ownServerAndPlatform());
   connection = new ConnectionManager();
   await connection.init({ loadSettings: true, forceReconnect: true });
   ha = new HomeAssistant(connection);
@@ -39,14 +29,6 @@ const failureOf = (promise: Promise<unknown>) =>
     () => new Error("expected a failure"),
     (error: unknown) => error as VRNException,
   );
-
-async function until(test: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error("timed out waiting");
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 describe("a fetch with failed replies", () => {
   it("fails with the first failure, only once every reader has ended", async () => {

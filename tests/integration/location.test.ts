@@ -9,7 +9,13 @@ import { WEBHOOK_ID_KEY } from "../../src/managers/storage_keys";
 import { MemoryBackgroundScheduler } from "../../src/platform/background_scheduler.memory";
 import { MemoryBattery } from "../../src/platform/battery.memory";
 import { MemoryGeolocation } from "../../src/platform/geolocation.memory";
-import { DEMO_TOKEN, failureOf, useServer as serverForThisFile, settle } from "./connection_helpers";
+import {
+  DEMO_TOKEN,
+  failureOf,
+  registerPhone,
+  useServer as serverForThisFile,
+  settle,
+} from "./connection_helpers";
 
 const harness = serverForThisFile();
 const MINUTE = 60_000;
@@ -17,25 +23,12 @@ const AMSTERDAM = { latitude: 52.3731, longitude: 4.8922, accuracy: 12.5 };
 const PARIS = { latitude: 48.8566, longitude: 2.3522, accuracy: 40 };
 
 /** Registers a phone on the server directly, as an earlier run of the app would have. */
-async function register(deviceName = "Hall phone"): Promise<string> {
-  const reply = await fetch(`${harness.server.url}/api/mobile_app/registrations`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${DEMO_TOKEN}`, "Content-Type": "application/json" },
-    body: JSON.stringify({
-      device_id: "hall",
-      app_id: "verano",
-      app_name: "Verano",
-      app_version: "1.0.0-alpha1",
-      device_name: deviceName,
-      manufacturer: "Google",
-      model: "Pixel 8",
-      os_name: "Android",
-      os_version: "14",
-      supports_encryption: false,
-    }),
+const register = (deviceName = "Hall phone"): Promise<string> =>
+  registerPhone(harness.server.url, {
+    device_id: "hall",
+    device_name: deviceName,
+    app_version: "1.0.0-alpha1",
   });
-  return ((await reply.json()) as { webhook_id: string }).webhook_id;
-}
 
 /** A connected app with a registered phone, memory position and battery, and a scheduler on a fake clock. */
 async function reportingPhone() {

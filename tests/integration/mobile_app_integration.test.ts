@@ -13,7 +13,13 @@ import { Popup } from "../../src/popups/popup.class";
 import { RegisterAppPopup } from "../../src/popups/register_app_popup.class";
 import { ShowPopupEvent } from "../../src/types/events";
 import { Launcher } from "../../src/utils/launcher";
-import { collect, DEMO_TOKEN, useServer as serverForThisFile, settle } from "./connection_helpers";
+import {
+  collect,
+  DEMO_TOKEN,
+  registerPhone,
+  useServer as serverForThisFile,
+  settle,
+} from "./connection_helpers";
 
 const harness = serverForThisFile();
 const popups = collect(ShowPopupEvent);
@@ -39,25 +45,14 @@ async function connect(options: Parameters<typeof harness.setUp>[0] = {}): Promi
 }
 
 /** Registers a phone on the server directly, as an earlier run of the app would have. */
-async function registerElsewhere(): Promise<string> {
-  const reply = await fetch(`${harness.server.url}/api/mobile_app/registrations`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${DEMO_TOKEN}`, "Content-Type": "application/json" },
-    body: JSON.stringify({
-      device_id: "old",
-      app_id: "verano",
-      app_name: "Verano",
-      app_version: "0.9",
-      device_name: "Old phone",
-      manufacturer: "Google",
-      model: "Pixel 3",
-      os_name: "Android",
-      os_version: "10",
-      supports_encryption: false,
-    }),
+const registerElsewhere = (): Promise<string> =>
+  registerPhone(harness.server.url, {
+    device_id: "old",
+    device_name: "Old phone",
+    app_version: "0.9",
+    model: "Pixel 3",
+    os_version: "10",
   });
-  return ((await reply.json()) as { webhook_id: string }).webhook_id;
-}
 
 const check = async () => {
   await MobileAppIntegrationManager.checkAppRegistration();

@@ -1,13 +1,11 @@
-import { cleanup, render } from "@testing-library/react";
+import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
-import "../../src/entities/domain_state_parts.widget";
+import { renderPart } from "../../src/entities/domain_controls.fixture";
 import type { Entity } from "../../src/entities/entity.class";
-import { setEntityConnection } from "../../src/entities/entity_connection";
-import { EntityModel } from "../../src/entities/entity_model.widget";
-import { EntityStatePart } from "../../src/entities/entity_state_part.widget";
-import { EntityWrapper } from "../../src/entities/entity_wrapper.class";
-import { EntityCollection } from "../../src/entity_collection.class";
-import { DEMO_TOKEN, type Harness, useServer } from "./connection_helpers";
+import { type Harness, useServer } from "./connection_helpers";
+import { useLiveEntities } from "./live_entities";
+
+export { renderPageControls } from "../../src/entities/domain_controls.fixture";
 
 /** One service call the test server received: path and parsed body. */
 export interface ReceivedCall {
@@ -21,29 +19,11 @@ export interface ReceivedCall {
  */
 export function usePageControls() {
   const h: Harness = useServer();
-  let stopEvents: (() => void) | undefined;
+  const live = useLiveEntities(h);
 
   afterEach(() => {
     cleanup();
-    stopEvents?.();
-    setEntityConnection(undefined);
   });
-
-  async function live(): Promise<EntityCollection> {
-    h.setUp({ token: DEMO_TOKEN });
-    await h.manager.init({ loadSettings: true, forceReconnect: true });
-    const manager = h.manager;
-    setEntityConnection({
-      callService: (options) => manager.callService(options as Parameters<typeof manager.callService>[0]),
-      httpWebHost: manager.httpWebHost,
-    });
-    const collection = new EntityCollection(manager.httpWebHost);
-    collection.parse(await manager.sendSocketMessage({ type: "get_states" }));
-    stopEvents = manager.onServerEvent((event) => {
-      if (event.event_type === "state_changed") collection.updateState(event.data);
-    });
-    return collection;
-  }
 
   /** The service calls of the test so far, in order, as "domain.service" and body. */
   function calls(): ReceivedCall[] {
@@ -59,23 +39,7 @@ export function usePageControls() {
   return { h, live, calls };
 }
 
-/** An entity's page state and page controls under one model, as the entity page places them. */
-export function renderPageControls(entity: Entity) {
-  return render(
-    <EntityModel entityWrapper={new EntityWrapper({ entity })} handleTap={false}>
-      <div data-testid="page-state">
-        <EntityStatePart part={entity._buildStatePartForPage()} />
-      </div>
-      <EntityStatePart part={entity._buildAdditionalControlsForPage()} />
-    </EntityModel>,
-  );
-}
-
 /** The state part of an entity's row. */
 export function renderRowState(entity: Entity) {
-  return render(
-    <EntityModel entityWrapper={new EntityWrapper({ entity })} handleTap={false}>
-      <EntityStatePart part={entity._buildStatePart()} />
-    </EntityModel>,
-  );
+  return renderPart(entity, entity._buildStatePart());
 }

@@ -52,8 +52,8 @@ export function rgbToHsv(channels: readonly number[]): HsvColor {
   return { alpha: 1, hue, saturation: max === 0 ? 0 : delta / max, value: max };
 }
 
-/** An HSV colour as a CSS colour, opaque. */
-export function hsvCss({ hue, saturation, value }: HsvColor): string {
+/** An HSV colour as 8-bit red, green and blue. */
+export function hsvToRgb({ hue, saturation, value }: HsvColor): [number, number, number] {
   const h = (((hue % 360) + 360) % 360) / 60;
   const c = value * saturation;
   const x = c * (1 - Math.abs((h % 2) - 1));
@@ -70,12 +70,16 @@ export function hsvCss({ hue, saturation, value }: HsvColor): string {
             : h < 5
               ? [x, 0, c]
               : [c, 0, x];
-  const channel = (v: number) => Math.round((v + m) * 255);
-  return `rgb(${channel(r)}, ${channel(g)}, ${channel(b)})`;
+  return [r, g, b].map((v) => Math.round((v + m) * 255)) as [number, number, number];
+}
+
+/** An HSV colour as a CSS colour, opaque. */
+export function hsvCss(color: HsvColor): string {
+  return `rgb(${hsvToRgb(color).join(", ")})`;
 }
 
 /** Black or white, whichever reads better on the colour. */
 export function textOn(color: HsvColor): string {
-  const [r, g, b] = hsvCss(color).match(/\d+/g)?.map(Number) ?? [255, 255, 255];
+  const [r, g, b] = hsvToRgb(color);
   return 0.299 * r + 0.587 * g + 0.114 * b > 150 ? "#000000" : "#ffffff";
 }

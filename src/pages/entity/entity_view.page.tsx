@@ -1,5 +1,4 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
-import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
+import { Box } from "@mui/material";
 import { useEffect, useState } from "react";
 import { type RouteArgs, routeArgText } from "../../const/routes";
 import type { Entity } from "../../entities/entity.class";
@@ -10,6 +9,7 @@ import { RefreshDataFinishedEvent, StateChangedEvent } from "../../types/events"
 import { main } from "../../utils/event_bus.class";
 import { Logger } from "../../utils/logger";
 import { PageLoadingError } from "../widgets/page_loading.widget";
+import { PageTopBar } from "../widgets/page_top_bar.widget";
 
 /** The entity of that id in the current collection, or none. */
 export function _getEntity(entityId: string): Entity | undefined {
@@ -48,22 +48,7 @@ export function EntityViewPage({ entityId, onBack }: { entityId: string; onBack:
   const title = entity?.displayName ?? entityId;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100vh" }} data-testid="entity-page">
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
-            <ArrowBack />
-          </IconButton>
-          <Typography
-            variant="h6"
-            component="h1"
-            noWrap
-            sx={{ color: "inherit", flex: 1, minWidth: 0 }}
-            data-testid="entity-page-title"
-          >
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageTopBar title={title} onBack={onBack} position="sticky" titleTestId="entity-page-title" />
       {entity ? (
         <EntityPageLayout entity={entity} build={build} />
       ) : (

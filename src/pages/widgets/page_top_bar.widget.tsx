@@ -3,9 +3,16 @@ import Refresh from "@mui/icons-material/Refresh";
 import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
 
 /** The bar of a page opened from the main page: back arrow, title, and a refresh button where the load repeats. */
-export function PageTopBar(props: { title: string; onBack: () => void; onRefresh?: () => void }) {
+export function PageTopBar(props: {
+  title: string;
+  onBack: () => void;
+  onRefresh?: () => void;
+  /** "sticky" keeps the bar on top while the page scrolls under it. */
+  position?: "static" | "sticky";
+  titleTestId?: string;
+}) {
   return (
-    <AppBar position="static">
+    <AppBar position={props.position ?? "static"}>
       <Toolbar>
         <IconButton edge="start" color="inherit" aria-label="Back" onClick={props.onBack}>
           <ArrowBack />
@@ -15,6 +22,7 @@ export function PageTopBar(props: { title: string; onBack: () => void; onRefresh
           component="h1"
           noWrap
           sx={{ color: "inherit", flex: 1, minWidth: 0, textOverflow: "ellipsis" }}
+          data-testid={props.titleTestId}
         >
           {props.title}
         </Typography>

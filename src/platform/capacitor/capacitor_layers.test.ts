@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { notificationDetails } from "../../pages/main/push_notifications";
 import type { PositionRequest } from "../geolocation";
 import type { LocalNotification } from "../local_notifications";
 import { bindHardwareBack, CapacitorLifecycle } from "./app_lifecycle.capacitor";
@@ -240,22 +241,7 @@ describe("local notifications", () => {
       id: 0,
       title: "Verano",
       body: undefined,
-      details: {
-        channel: {
-          id: "ha_notify",
-          name: "Home Assistant notifications",
-          description: "Notifications from Home Assistant notify service",
-        },
-        importance: 5,
-        priority: 1,
-        playSound: true,
-        enableVibration: true,
-        enableLights: false,
-        autoCancel: true,
-        showWhen: true,
-        channelShowBadge: true,
-        showProgress: false,
-      },
+      details: notificationDetails,
     };
     await local.show(notification);
     await local.show({ ...notification, title: "Second", payload: "p" });

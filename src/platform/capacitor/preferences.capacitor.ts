@@ -1,5 +1,6 @@
 import type { PreferencesPlugin } from "@capacitor/preferences";
 import {
+  decodePreferenceValue,
   OnceOpenedSource,
   type PreferenceBackend,
   type PreferenceSource,
@@ -15,7 +16,7 @@ export class CapacitorPreferenceBackend implements PreferenceBackend {
     const values = new Map<string, PreferenceValue>();
     for (const key of keys) {
       const { value } = await this.plugin.get({ key });
-      const decoded = decode(value);
+      const decoded = decodePreferenceValue(value);
       if (decoded !== undefined) values.set(key, decoded);
     }
     return values;
@@ -27,17 +28,6 @@ export class CapacitorPreferenceBackend implements PreferenceBackend {
 
   remove(key: string): Promise<void> {
     return this.plugin.remove({ key });
-  }
-}
-
-function decode(raw: string | null): PreferenceValue | undefined {
-  if (raw === null) return undefined;
-  try {
-    const value: unknown = JSON.parse(raw);
-    if (typeof value === "string" || typeof value === "number" || typeof value === "boolean") return value;
-    return undefined;
-  } catch {
-    return raw;
   }
 }
 

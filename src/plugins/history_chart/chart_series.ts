@@ -46,6 +46,24 @@ function spanOf(point: EntityHistoryMoment, now: Date): [number, number] | undef
   return [point.time.getTime(), (point.endTime ?? now).getTime()];
 }
 
+/** The points' spans grouped by colour, the colours in the order they first come. */
+function spansByColor(
+  points: readonly EntityHistoryMoment[],
+  now: Date,
+  colorOf: (point: EntityHistoryMoment) => string,
+): Map<string, [number, number][]> {
+  const byColor = new Map<string, [number, number][]>();
+  for (const point of points) {
+    const span = spanOf(point, now);
+    if (!span) continue;
+    const color = colorOf(point);
+    const spans = byColor.get(color);
+    if (spans) spans.push(span);
+    else byColor.set(color, [span]);
+  }
+  return byColor;
+}
+
 /**
  * Bands at `level`, one line series per colour (a break between bands), so a day of thousands of records
  * is a handful of paths. `colorOf` names the colour of a point.
@@ -58,24 +76,16 @@ export function bandSeries(
   colorOf: (point: EntityHistoryMoment) => string,
   axis = 0,
 ): Record<string, unknown>[] {
-  const byColor = new Map<string, (number | string)[][]>();
-  for (const point of points) {
-    const span = spanOf(point, now);
-    if (!span) continue;
-    const color = colorOf(point);
-    let data = byColor.get(color);
-    if (!data) {
-      data = [];
-      byColor.set(color, data);
-    }
-    data.push([span[0], level], [span[1], level], [span[1], "-"]);
-  }
-  return [...byColor].map(([color, data], i) => ({
+  return [...spansByColor(points, now, colorOf)].map(([color, spans], i) => ({
     id: `bands-${axis}-${i}`,
     type: "line",
     xAxisIndex: axis,
     yAxisIndex: axis,
-    data,
+    data: spans.flatMap(([from, to]) => [
+      [from, level],
+      [to, level],
+      [to, "-"],
+    ]),
     color,
     showSymbol: false,
     connectNulls: false,
@@ -95,22 +105,13 @@ export function bandDotSeries(
 ): Record<string, unknown>[] {
   // Hundreds of bands on a phone's width: their dots would only run together into a strip.
   if (points.length > DOTS_UP_TO) return [];
-  const byColor = new Map<string, number[][]>();
-  for (const point of points) {
-    const span = spanOf(point, now);
-    if (!span) continue;
-    const color = colorOf(point);
-    let data = byColor.get(color);
-    if (!data) {
-      data = [];
-      byColor.set(color, data);
-    }
-    data.push([span[0], level], [span[1], level]);
-  }
-  return [...byColor].map(([color, data], i) => ({
+  return [...spansByColor(points, now, colorOf)].map(([color, spans], i) => ({
     id: `dots-${i}`,
     type: "scatter",
-    data,
+    data: spans.flatMap(([from, to]) => [
+      [from, level],
+      [to, level],
+    ]),
     color,
     symbolSize: 2 * radius,
     large: true,

@@ -4,12 +4,12 @@ import type { EntityHistoryConfig } from "../../entities/entity_history_config.c
 import { Logger } from "../../utils/logger";
 import { bandSeries, lineSeries } from "./chart_series";
 import { chartColor, measureAxis, NO_ANIMATION, timeAxis, timeSpan } from "./chart_style";
-import { HistoryControlWidget } from "./history_control.widget";
+import { HistoryChartFrame } from "./history_chart_frame.widget";
 import type { StateRecord } from "./history_load";
 import { attributeMoments, type EntityHistoryMoment, historyValueText } from "./history_points";
 import { isValidSelection, nearestInTime } from "./history_selection";
 import { selectedDot } from "./numeric_state_history_chart.widget";
-import { type SelectionMark, TimeSeriesChartView } from "./time_series_chart.widget";
+import type { SelectionMark } from "./time_series_chart.widget";
 import { useHistorySelection } from "./use_history_selection";
 
 const HEIGHT = 150;
@@ -140,28 +140,22 @@ export function CombinedHistoryChartWidget({
   }
   if (names.length === 0) return null;
   return (
-    <div
-      style={{ display: "flex", flexDirection: "column" }}
-      data-testid="history-chart"
-      data-chart="combined"
-    >
-      <HistoryControlWidget
-        onPrevTap={prev}
-        onNextTap={next}
-        selectedTimeStart={point?.time}
-        selectedStates={states}
-        colorIndexes={colorIndexes}
-      />
-      <TimeSeriesChartView
-        height={HEIGHT}
-        option={option}
-        marks={marks}
-        onTapTime={(time) => {
-          const near = nearestInTime(first, time);
-          if (near) select(near.id);
-        }}
-        testId="history-chart-view"
-      />
-    </div>
+    <HistoryChartFrame
+      kind="combined"
+      control={{
+        onPrevTap: prev,
+        onNextTap: next,
+        selectedTimeStart: point?.time,
+        selectedStates: states,
+        colorIndexes,
+      }}
+      height={HEIGHT}
+      option={option}
+      marks={marks}
+      onTapTime={(time) => {
+        const near = nearestInTime(first, time);
+        if (near) select(near.id);
+      }}
+    />
   );
 }

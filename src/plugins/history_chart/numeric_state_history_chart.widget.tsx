@@ -2,12 +2,12 @@ import { type Theme, useTheme } from "@mui/material/styles";
 import { useMemo } from "react";
 import { lineSeries } from "./chart_series";
 import { chartColor, measureAxis, NO_ANIMATION, timeAxis, timeSpan } from "./chart_style";
-import { HistoryControlWidget } from "./history_control.widget";
+import { HistoryChartFrame } from "./history_chart_frame.widget";
 import type { StateRecord } from "./history_load";
 import { type EntityHistoryMoment, historyValueText, measureOf, numericMoments } from "./history_points";
-import { isValidSelection, nearestInTime } from "./history_selection";
-import { type SelectionMark, TimeSeriesChartView } from "./time_series_chart.widget";
-import { useHistorySelection } from "./use_history_selection";
+import { nearestInTime } from "./history_selection";
+import type { SelectionMark } from "./time_series_chart.widget";
+import { useSelectedMoment } from "./use_history_selection";
 
 const HEIGHT = 150;
 
@@ -34,37 +34,26 @@ export function numericChartOption(points: readonly EntityHistoryMoment[], now: 
 /** The numeric line of the state, under the control bar. */
 export function NumericStateHistoryChartWidget({ rawHistory }: { rawHistory: StateRecord[] }) {
   const theme = useTheme();
-  const { points, now } = useMemo(() => {
-    const at = new Date();
-    return { points: numericMoments(rawHistory, at), now: at };
-  }, [rawHistory]);
-  const { selectedId, select, prev, next } = useHistorySelection(points.length);
+  const { points, now, selected, select, prev, next } = useSelectedMoment(rawHistory, numericMoments);
   const option = useMemo(() => numericChartOption(points, now, theme), [points, now, theme]);
-  const selected = isValidSelection(selectedId, points.length) ? points[selectedId] : undefined;
   const marks = useMemo(() => selectedDot(selected, chartColor("on", -1, theme)), [selected, theme]);
   return (
-    <div
-      style={{ display: "flex", flexDirection: "column" }}
-      data-testid="history-chart"
-      data-chart="numeric"
-    >
-      <HistoryControlWidget
-        onPrevTap={prev}
-        onNextTap={next}
-        selectedTimeStart={selected?.time}
-        selectedStates={[historyValueText(selected?.value)]}
-        colorIndexes={[-1]}
-      />
-      <TimeSeriesChartView
-        height={HEIGHT}
-        option={option}
-        marks={marks}
-        onTapTime={(time) => {
-          const point = nearestInTime(points, time);
-          if (point) select(point.id);
-        }}
-        testId="history-chart-view"
-      />
-    </div>
+    <HistoryChartFrame
+      kind="numeric"
+      control={{
+        onPrevTap: prev,
+        onNextTap: next,
+        selectedTimeStart: selected?.time,
+        selectedStates: [historyValueText(selected?.value)],
+        colorIndexes: [-1],
+      }}
+      height={HEIGHT}
+      option={option}
+      marks={marks}
+      onTapTime={(time) => {
+        const point = nearestInTime(points, time);
+        if (point) select(point.id);
+      }}
+    />
   );
 }

@@ -2,12 +2,12 @@ import { type Theme, useTheme } from "@mui/material/styles";
 import { useMemo } from "react";
 import { bandDotSeries, bandSeries } from "./chart_series";
 import { chartColor, NO_ANIMATION, timeAxis, timeSpan } from "./chart_style";
-import { HistoryControlWidget } from "./history_control.widget";
+import { HistoryChartFrame } from "./history_chart_frame.widget";
 import type { StateRecord } from "./history_load";
 import { type EntityHistoryMoment, simpleMoments } from "./history_points";
-import { isValidSelection, nearestInTime } from "./history_selection";
-import { type SelectionMark, TimeSeriesChartView } from "./time_series_chart.widget";
-import { useHistorySelection } from "./use_history_selection";
+import { nearestInTime } from "./history_selection";
+import type { SelectionMark } from "./time_series_chart.widget";
+import { useSelectedMoment } from "./use_history_selection";
 
 const HEIGHT = 70;
 const LEVEL = 10;
@@ -56,13 +56,8 @@ export function simpleChartMarks(
 /** The state timeline: a coloured band per record, the selected one thicker, under the control bar. */
 export function SimpleStateHistoryChartWidget({ rawHistory }: { rawHistory: StateRecord[] }) {
   const theme = useTheme();
-  const { points, now } = useMemo(() => {
-    const at = new Date();
-    return { points: simpleMoments(rawHistory, at), now: at };
-  }, [rawHistory]);
-  const { selectedId, select, prev, next } = useHistorySelection(points.length);
+  const { points, now, selected, select, prev, next } = useSelectedMoment(rawHistory, simpleMoments);
   const option = useMemo(() => simpleChartOption(points, now, theme), [points, now, theme]);
-  const selected = isValidSelection(selectedId, points.length) ? points[selectedId] : undefined;
   const marks = useMemo(() => simpleChartMarks(selected, now, theme), [selected, now, theme]);
   const onTapTime = (time: number) => {
     const point = nearestInTime(points, time);
@@ -70,22 +65,20 @@ export function SimpleStateHistoryChartWidget({ rawHistory }: { rawHistory: Stat
     if (point?.endTime) select(point.id);
   };
   return (
-    <div style={{ display: "flex", flexDirection: "column" }} data-testid="history-chart" data-chart="simple">
-      <HistoryControlWidget
-        onPrevTap={prev}
-        onNextTap={next}
-        selectedTimeStart={selected?.time}
-        selectedTimeEnd={selected?.endTime}
-        selectedStates={selected ? [selected.state] : []}
-        colorIndexes={selected ? [selected.colorId ?? 0] : []}
-      />
-      <TimeSeriesChartView
-        height={HEIGHT}
-        option={option}
-        marks={marks}
-        onTapTime={onTapTime}
-        testId="history-chart-view"
-      />
-    </div>
+    <HistoryChartFrame
+      kind="simple"
+      control={{
+        onPrevTap: prev,
+        onNextTap: next,
+        selectedTimeStart: selected?.time,
+        selectedTimeEnd: selected?.endTime,
+        selectedStates: selected ? [selected.state] : [],
+        colorIndexes: selected ? [selected.colorId ?? 0] : [],
+      }}
+      height={HEIGHT}
+      option={option}
+      marks={marks}
+      onTapTime={onTapTime}
+    />
   );
 }

@@ -1,5 +1,7 @@
-import { useCallback, useReducer, useRef } from "react";
-import { selectNext, selectPrev } from "./history_selection";
+import { useCallback, useMemo, useReducer, useRef } from "react";
+import type { StateRecord } from "./history_load";
+import type { EntityHistoryMoment } from "./history_points";
+import { isValidSelection, selectNext, selectPrev } from "./history_selection";
 
 const bump = (n: number) => n + 1;
 
@@ -20,4 +22,18 @@ export function useHistorySelection(count: number) {
   const prev = useCallback(() => select(selectPrev(selected.current, countRef.current)), [select]);
   const next = useCallback(() => select(selectNext(selected.current, countRef.current)), [select]);
   return { selectedId: selected.current, select, prev, next };
+}
+
+/** A single-line chart's points, made once per load of the records as of then, and the selected one. */
+export function useSelectedMoment(
+  rawHistory: StateRecord[],
+  toMoments: (records: StateRecord[], now: Date) => EntityHistoryMoment[],
+) {
+  const { points, now } = useMemo(() => {
+    const at = new Date();
+    return { points: toMoments(rawHistory, at), now: at };
+  }, [rawHistory, toMoments]);
+  const { selectedId, select, prev, next } = useHistorySelection(points.length);
+  const selected = isValidSelection(selectedId, points.length) ? points[selectedId] : undefined;
+  return { points, now, selected, select, prev, next };
 }

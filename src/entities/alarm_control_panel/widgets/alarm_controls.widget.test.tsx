@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { AlarmPanelCardData } from "../../../cards/alarm_panel_card_data.class";
 import { CardData } from "../../../cards/card_data.class";
 import "../../../cards/card_parser";
@@ -10,16 +10,17 @@ import { collectEvents, settleBus } from "../../../cards/widgets/widget_fixtures
 import { EntityCollection } from "../../../entity_collection.class";
 import { ShowEntityPageEvent } from "../../../types/events";
 import { parseServerJson } from "../../../utils/server_json";
-import { changeEntity, entityOf, recordCalls, renderPart, WEB_HOST } from "../../domain_controls.fixture";
+import {
+  changeEntity,
+  entityOf,
+  recordCallsPerTest,
+  renderPart,
+  WEB_HOST,
+} from "../../domain_controls.fixture";
 import type { AlarmControlPanelEntity } from "../alarm_control_panel_entity.class";
 import { alarmButtons } from "./alarm_control_panel_controls.widget";
 
-const recorder = recordCalls();
-beforeEach(() => recorder.install());
-afterEach(() => {
-  cleanup();
-  recorder.remove();
-});
+const calls = recordCallsPerTest();
 
 const panel = (state: string, attributes: object = { code_format: "number" }) =>
   entityOf<AlarmControlPanelEntity>("alarm_control_panel.home", state, {
@@ -54,7 +55,7 @@ describe("the alarm panel's page controls", () => {
     expect(labels()).toEqual(["ARM HOME", "ARM AWAY", "TRIGGER"]);
     fireEvent.change(code(), { target: { value: "1234" } });
     fireEvent.click(screen.getByRole("button", { name: "ARM AWAY" }));
-    expect(recorder.calls).toEqual([
+    expect(calls).toEqual([
       {
         domain: "alarm_control_panel",
         service: "alarm_arm_away",
@@ -71,7 +72,7 @@ describe("the alarm panel's page controls", () => {
       page(panel("armed_home", attributes));
       expect(screen.queryByTestId("alarm-code")).toBeNull();
       fireEvent.click(screen.getByRole("button", { name: "DISARM" }));
-      expect(recorder.calls.map((c) => c.data)).toEqual([{ code: "" }]);
+      expect(calls.map((c) => c.data)).toEqual([{ code: "" }]);
     },
   );
 
@@ -90,10 +91,10 @@ describe("the alarm panel's page controls", () => {
     expect(screen.getByText("Are you sure want to trigger alarm Home alarm?")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "No" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(recorder.calls).toEqual([]);
+    expect(calls).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: "TRIGGER" }));
     fireEvent.click(screen.getByRole("button", { name: "Yes" }));
-    expect(recorder.calls).toEqual([
+    expect(calls).toEqual([
       { domain: "alarm_control_panel", service: "alarm_trigger", entityId: "alarm_control_panel.home" },
     ]);
   });
@@ -119,7 +120,7 @@ describe("the alarm panel card", () => {
     fireEvent.click(screen.getByRole("button", { name: "5" }));
     fireEvent.click(screen.getByRole("button", { name: "CLEAR" }));
     fireEvent.click(screen.getByRole("button", { name: "ARM AWAY" }));
-    expect(recorder.calls.map((c) => [c.service, c.data])).toEqual([
+    expect(calls.map((c) => [c.service, c.data])).toEqual([
       ["alarm_arm_home", { code: "1903" }],
       ["alarm_arm_away", { code: "" }],
     ]);

@@ -2,7 +2,6 @@ import VolumeOff from "@mui/icons-material/VolumeOff";
 import VolumeUp from "@mui/icons-material/VolumeUp";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
-import MenuItem from "@mui/material/MenuItem";
 import Slider from "@mui/material/Slider";
 import TextField from "@mui/material/TextField";
 import { type ReactNode, useRef } from "react";
@@ -14,6 +13,7 @@ import { sendServiceCall } from "../../entity_connection";
 import { entityData } from "../../entity_data";
 import { useEntityModel } from "../../entity_model.widget";
 import { useChangedHere } from "../../use_changed_here.widget";
+import { optionItems } from "../../widgets/option_items.widget";
 import { MediaPlayerEntity } from "../media_player_entity.class";
 import { handOverPosition } from "../media_player_position";
 import { MediaPlayerPlaybackControls } from "./media_player_playback_controls.widget";
@@ -58,8 +58,6 @@ function Selector(props: {
   onChange: (value: string) => void;
 }) {
   const { caption, options, value, onChange } = props;
-  // A value that is none of the options stays visible, as a disabled item.
-  const stray = value !== undefined && !options.includes(value) ? value : undefined;
   return (
     <div style={{ padding: "10px 10px 0" }}>
       <TextField
@@ -70,17 +68,7 @@ function Selector(props: {
         value={value ?? ""}
         onChange={(event) => onChange(event.target.value)}
       >
-        {stray !== undefined && (
-          <MenuItem value={stray} disabled>
-            {stray}
-          </MenuItem>
-        )}
-        {options.map((option, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: options may repeat and have no identity but their place.
-          <MenuItem key={`${index}:${option}`} value={option}>
-            {option}
-          </MenuItem>
-        ))}
+        {optionItems(options, value)}
       </TextField>
     </div>
   );

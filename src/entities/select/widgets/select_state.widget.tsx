@@ -1,7 +1,7 @@
-import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import { sendServiceCall } from "../../entity_connection";
 import { useEntityModel } from "../../entity_model.widget";
+import { optionItems } from "../../widgets/option_items.widget";
 import { SelectEntity } from "../select_entity.class";
 
 /** The drop-down of an input_select's options; a choice is sent at once, the shown value stays the state. */
@@ -13,8 +13,6 @@ export function SelectStateWidget() {
   if (options.length === 0) {
     return <span style={{ flex: "2 1 0", minWidth: 0, textAlign: "right" }}>---</span>;
   }
-  // A state that is none of the options (a renamed option, "unavailable") shows as a disabled item.
-  const stray = options.includes(entity.state) ? undefined : entity.state;
   return (
     <div style={{ flex: "2 1 0", minWidth: 0 }}>
       <Select
@@ -31,18 +29,7 @@ export function SelectStateWidget() {
         }}
         inputProps={{ "aria-label": entityWrapper.displayName }}
       >
-        {stray !== undefined && (
-          <MenuItem value={stray} disabled>
-            {stray}
-          </MenuItem>
-        )}
-        {options.map((option, index) => (
-          // Options may repeat; the place keeps the keys apart.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the options have no identity but their place.
-          <MenuItem key={`${index}:${option}`} value={option}>
-            {option}
-          </MenuItem>
-        ))}
+        {optionItems(options, entity.state)}
       </Select>
     </div>
   );

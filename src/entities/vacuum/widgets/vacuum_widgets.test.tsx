@@ -1,32 +1,14 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { cleanup, fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { EntityCollection } from "../../../entity_collection.class";
 import { MaterialDesignIcons } from "../../../utils/mdi.class";
 import { parseServerJson } from "../../../utils/server_json";
-import "../../domain_state_parts.widget";
-import { type ServiceCallOptions, setEntityConnection } from "../../entity_connection";
-import { EntityModel } from "../../entity_model.widget";
-import { EntityStatePart } from "../../entity_state_part.widget";
-import { EntityWrapper } from "../../entity_wrapper.class";
+import { recordCallsPerTest, renderPageControls } from "../../domain_controls.fixture";
 import type { VacuumEntity } from "../vacuum_entity.class";
 import { vacuumCommands } from "./vacuum_controls.widget";
 
-let calls: ServiceCallOptions[];
-beforeEach(() => {
-  calls = [];
-  setEntityConnection({
-    httpWebHost: "http://h:1",
-    callService: (options) => {
-      calls.push(options);
-      return Promise.resolve("[]");
-    },
-  });
-});
-afterEach(() => {
-  cleanup();
-  setEntityConnection(undefined);
-});
+const calls = recordCallsPerTest();
 
 function vacuum(state: string, attributes: string): VacuumEntity {
   const collection = new EntityCollection("http://h:1");
@@ -36,16 +18,7 @@ function vacuum(state: string, attributes: string): VacuumEntity {
   return collection.get("vacuum.robo") as VacuumEntity;
 }
 
-function page(entity: VacuumEntity) {
-  return render(
-    <EntityModel entityWrapper={new EntityWrapper({ entity })} handleTap={false}>
-      <div data-testid="page-state">
-        <EntityStatePart part={entity._buildStatePartForPage()} />
-      </div>
-      <EntityStatePart part={entity._buildAdditionalControlsForPage()} />
-    </EntityModel>,
-  );
-}
+const page = (entity: VacuumEntity) => renderPageControls(entity);
 
 const pageState = () => screen.getByTestId("page-state").textContent;
 
