@@ -29,7 +29,7 @@ describe("column count and width", () => {
 describe("placing cards under the shortest column", () => {
   it.each([
     {
-      name: "the spec example: later cards fill the shorter column",
+      name: "the worked example: later cards fill the shorter column",
       heights: [300, 100, 100, 50],
       columns: 2,
       places: [
