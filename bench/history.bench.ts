@@ -2,15 +2,14 @@
 // chart painted, for a sensor's day of 10,000 readings and a 30-state timeline of 2,000 changes; the
 // main-thread work of a selection step; the memory an open chart holds; and whether the chart library
 // stays out of the start-up bundle.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join, normalize, resolve } from "node:path";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import react from "@vitejs/plugin-react";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
-import { chromiumArgs, findChromium } from "../tests/chromium";
+import { openPhonePage, withFixturePage } from "./browser_harness";
+import { median, verdict } from "./stats";
 
 const PAINT_TARGET_MS = 150;
 const STEP_TARGET_MS = 16;
@@ -20,40 +19,8 @@ const ENTRY_BEFORE_KB = 224.1;
 const RUNS = 5;
 const STEPS = 20;
 
-const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
-
-function serve(root: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
-    const file = join(root, path === "/" ? "bench.html" : path);
-    if (!file.startsWith(root) || !existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-    response.end(readFileSync(file));
-  });
-  return new Promise((done) =>
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      done({ server, url: `http://127.0.0.1:${port}/bench.html` });
-    }),
-  );
-}
-
-async function openPage(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-  });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => typeof window.historyBench === "object");
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  return page;
-}
+const openPage = (browser: Browser, url: string): Promise<Page> =>
+  openPhonePage(browser, url, { ready: "historyBench" });
 
 async function heapMb(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
@@ -61,9 +28,6 @@ async function heapMb(page: Page): Promise<number> {
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
   return usedSize / 1024 / 1024;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const verdict = (value: number, target: number) => (value < target ? "met" : "MISSED");
 
 /** The app's entry chunk (gzip kB) and whether chart code is in it. */
 async function entryChunk(): Promise<{ kb: number; hasCharts: boolean; chartChunks: string[] }> {
@@ -86,24 +50,7 @@ async function entryChunk(): Promise<{ kb: number; hasCharts: boolean; chartChun
 }
 
 export async function run(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), "verano-history-bench-"));
-  const root = resolve("tests/e2e/fixtures/history");
-  await build({
-    configFile: false,
-    root,
-    base: "./",
-    mode: "production",
-    logLevel: "warn",
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, "bench.html") } },
-  });
-  const { server, url } = await serve(outDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs,
-  });
-  try {
+  await withFixturePage("history", "bench.html", async (browser, url) => {
     console.log(`history charts, phone portrait, CPU slowed 4×, ${RUNS} runs each`);
     for (const [kind, label] of [
       ["sensor", "sensor, 24 h of 10,000 readings"],
@@ -152,11 +99,7 @@ export async function run(): Promise<void> {
       `memory held by an open 10,000-reading chart: ${(open - floor).toFixed(1)} MB over a floor of ${floor.toFixed(1)} MB (the library loaded, no chart); ${(closed - floor).toFixed(1)} MB left after closing it`,
     );
     await page.context().close();
-  } finally {
-    await browser.close();
-    server.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 
   const entry = await entryChunk();
   const growth = entry.kb - ENTRY_BEFORE_KB;

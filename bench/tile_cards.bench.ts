@@ -1,13 +1,8 @@
 // A view of 20 gauges and 20 glance cards of 8 cells in Chromium at 4× CPU slowdown: the time from
 // data ready to the first paint, and the main-thread work per "state_changed" that moves one gauge.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import { tmpdir } from "node:os";
-import { extname, join, normalize, resolve } from "node:path";
-import react from "@vitejs/plugin-react";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { build } from "vite";
-import { chromiumArgs, findChromium } from "../tests/chromium";
+import type { Browser, Page } from "playwright-core";
+import { openPhonePage, taskClock, withFixturePage } from "./browser_harness";
+import { median, verdict } from "./stats";
 
 const FIRST_PAINT_TARGET_MS = 300;
 const PER_EVENT_TARGET_MS = 2;
@@ -16,83 +11,11 @@ const EVENTS = 200;
 const PER_SECOND = 50;
 const PAGE = "tile_bench.html";
 
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".ttf": "font/ttf",
-};
-
-function serve(root: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
-    const file = join(root, path === "/" ? PAGE : path);
-    if (!file.startsWith(root) || !existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-    response.end(readFileSync(file));
-  });
-  return new Promise((done) =>
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      done({ server, url: `http://127.0.0.1:${port}/${PAGE}` });
-    }),
-  );
-}
-
-async function openPage(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-  });
-  const page = await context.newPage();
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-  await page.goto(url);
-  await page.waitForFunction(() => typeof window.tileBench === "object");
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(200);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  return page;
-}
-
-/** Main-thread task time of the page so far, in seconds. */
-async function taskClock(page: Page): Promise<() => Promise<number>> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Performance.enable");
-  return async () => {
-    const { metrics } = await cdp.send("Performance.getMetrics");
-    return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
-  };
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const verdict = (value: number, target: number) => (value < target ? "met" : "MISSED");
+const openPage = (browser: Browser, url: string): Promise<Page> =>
+  openPhonePage(browser, url, { ready: "tileBench", offline: true, settle: true });
 
 export async function run(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), "verano-tile-bench-"));
-  const root = resolve("tests/e2e/fixtures/dashboard");
-  await build({
-    configFile: false,
-    root,
-    base: "./",
-    mode: "production",
-    logLevel: "warn",
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, PAGE) } },
-  });
-  const { server, url } = await serve(outDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs,
-  });
-  try {
+  await withFixturePage("dashboard", PAGE, async (browser, url) => {
     const paints: number[] = [];
     const completes: number[] = [];
     let first = { cards: 0, cells: 0, gaugeTexts: 0 };
@@ -152,9 +75,5 @@ export async function run(): Promise<void> {
       `ticks decoding without applying, taken out of both: ${((idle * 1000) / burst.events).toFixed(3)} ms per tick; gauges moved: ${burst.moved} of 20`,
     );
     await page.context().close();
-  } finally {
-    await browser.close();
-    server.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
