@@ -1,26 +1,12 @@
 // Dragging the light's brightness slider in Chromium at 4× CPU slowdown: main-thread time per pointer
 // move (beside the floor of the same moves hovering without a drag), DOM changes outside the slider,
 // and the service calls per release.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import react from "@vitejs/plugin-react";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { build, preview } from "vite";
-import { chromiumArgs, findChromium } from "../tests/chromium";
+import type { Browser } from "playwright-core";
+import { openPhonePage, taskClock, withFixturePage } from "./browser_harness";
 
 const PER_MOVE_TARGET_MS = 4;
 const MOVES = 120;
 const RELEASES = 5;
-
-async function taskClock(page: Page, name = "TaskDuration"): Promise<() => Promise<number>> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Performance.enable");
-  return async () => {
-    const { metrics } = await cdp.send("Performance.getMetrics");
-    return metrics.find((metric) => metric.name === name)?.value ?? 0;
-  };
-}
 
 interface Measured {
   framedPerMove: number;
@@ -32,15 +18,8 @@ interface Measured {
 }
 
 async function measure(browser: Browser, url: string): Promise<Measured> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-  });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => typeof window.sliderBench === "object");
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const page = await openPhonePage(browser, url, { ready: "sliderBench" });
+  const context = page.context();
   const box = await page
     .locator(".MuiSlider-root")
     .filter({ has: page.locator('input[aria-label="Brightness"]') })
@@ -90,31 +69,7 @@ async function measure(browser: Browser, url: string): Promise<Measured> {
 }
 
 export async function run(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), "verano-slider-bench-"));
-  const root = resolve("tests/e2e/fixtures/slider");
-  await build({
-    configFile: false,
-    root,
-    base: "./",
-    mode: "production",
-    logLevel: "warn",
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, "bench.html") } },
-  });
-  const server = await preview({
-    configFile: false,
-    root,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0 },
-  });
-  const base = `${server.resolvedUrls?.local[0] ?? ""}bench.html`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs,
-  });
-  try {
+  await withFixturePage("slider", "bench.html", async (browser, base) => {
     const controls = await measure(browser, base);
     // Floor: a plain MUI slider alone on the page, dragged the same way.
     const plain = await measure(browser, `${base}#plain`);
@@ -138,9 +93,5 @@ export async function run(): Promise<void> {
     console.log(
       `service calls: ${controls.calls} for ${RELEASES} releases; target exactly one per release: ${controls.calls === RELEASES ? "met" : "MISSED"}`,
     );
-  } finally {
-    await browser.close();
-    await new Promise<void>((done) => server.httpServer.close(() => done()));
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
