@@ -3,7 +3,7 @@
 // event at 100 events a second, with the number of rows each event repaints.
 import type { Browser, Page } from "playwright-core";
 import { openPhonePage, taskClock, withFixturePage } from "./browser_harness";
-import { median } from "./stats";
+import { median, verdict } from "./stats";
 
 const FIRST_PAINT_TARGET_MS = 300;
 const PER_EVENT_TARGET_MS = 2;
@@ -37,7 +37,7 @@ export async function run(): Promise<void> {
     );
     console.log(`data ready to every card painted: median ${median(completes).toFixed(1)} ms`);
     console.log(
-      `data ready to first paint: median ${paint.toFixed(1)} ms (max ${Math.max(...paints).toFixed(1)}); target < ${FIRST_PAINT_TARGET_MS} ms: ${paint < FIRST_PAINT_TARGET_MS ? "met" : "MISSED"}`,
+      `data ready to first paint: median ${paint.toFixed(1)} ms (max ${Math.max(...paints).toFixed(1)}); target < ${FIRST_PAINT_TARGET_MS} ms: ${verdict(paint, FIRST_PAINT_TARGET_MS)}`,
     );
 
     const page = await openPage(browser, url);
@@ -54,7 +54,7 @@ export async function run(): Promise<void> {
     const busy = (await taskSeconds()) - busyStart;
     const perEvent = ((busy - idle) * 1000) / burst.events;
     console.log(
-      `main-thread work per state_changed event (decode, update, repaint) at 100/s: ${perEvent.toFixed(3)} ms; target < ${PER_EVENT_TARGET_MS} ms: ${perEvent < PER_EVENT_TARGET_MS ? "met" : "MISSED"}`,
+      `main-thread work per state_changed event (decode, update, repaint) at 100/s: ${perEvent.toFixed(3)} ms; target < ${PER_EVENT_TARGET_MS} ms: ${verdict(perEvent, PER_EVENT_TARGET_MS)}`,
     );
     console.log(
       `rows repainted: ${burst.rowRenders} for ${burst.events} events; rows that show the touched entities: ${burst.expected}${burst.rowRenders <= burst.expected ? " (only those; an entity changed twice in one frame is drawn once)" : " (MORE than those)"}`,

@@ -3,6 +3,7 @@
 // nothing ticking), the tickers a tall view keeps on screen, and none running while the page is hidden.
 import type { Browser, Page } from "playwright-core";
 import { openPhonePage, taskClock, withFixturePage } from "./browser_harness";
+import { verdict } from "./stats";
 
 const TARGET_MS_PER_SECOND = 5;
 const SECONDS = 6;
@@ -44,7 +45,7 @@ export async function run(): Promise<void> {
       `listeners on the 1 s clock: ${status.listeners} (the elements on screen; paused and idle view: ${idleStatus.listeners})`,
     );
     console.log(
-      `main-thread time per second on the tickers: ${perSecond.toFixed(2)} ms (${busy.toFixed(2)} ms with the floor of a still view, ${floor.toFixed(2)} ms); target < ${TARGET_MS_PER_SECOND} ms: ${perSecond < TARGET_MS_PER_SECOND ? "met" : "MISSED"}`,
+      `main-thread time per second on the tickers: ${perSecond.toFixed(2)} ms (${busy.toFixed(2)} ms with the floor of a still view, ${floor.toFixed(2)} ms); target < ${TARGET_MS_PER_SECOND} ms: ${verdict(perSecond, TARGET_MS_PER_SECOND)}`,
     );
     await page.evaluate(() => window.tickerBench.hide(true));
     const hiddenStatus = await page.evaluate(() => window.tickerBench.status());
