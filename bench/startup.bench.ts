@@ -6,11 +6,12 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build, preview } from "vite";
 import { DEMO_TOKEN, makeLargeHome, startTestServer } from "../dev/server";
-import { chromiumArgs, findChromium } from "../tests/chromium";
+import { launchChromium } from "./browser_harness";
 import { startTrace, summariseTrace } from "./startup_trace";
+import { median } from "./stats";
 
 const ENTITIES = 500;
 const CPU_SLOWDOWN = 4;
@@ -160,8 +161,6 @@ interface StartRun {
   trace?: string[];
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /** Navigation start to the first paint of a page with one line of text, served like the app. */
 async function emptyPagePaint(browser: Browser, url: string): Promise<number> {
   const page = await browser.newPage();
@@ -258,11 +257,7 @@ export async function run(): Promise<void> {
     build: { outDir },
     preview: { host: "127.0.0.1", port: appPort, strictPort: true },
   });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs,
-  });
+  const browser = await launchChromium();
   try {
     const floors: number[] = [];
     for (let i = 0; i < RUNS; i++) floors.push(await emptyPagePaint(browser, `${appUrl}/empty.html`));
