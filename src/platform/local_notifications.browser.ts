@@ -1,24 +1,8 @@
+import { withLimit } from "../utils/with_limit";
 import type { LocalNotification, LocalNotifications } from "./local_notifications";
 
 const clickMessage = "verano-notification-click";
 const registrationLimitMs = 5_000;
-
-/** Resolves undefined once `ms` have passed; never rejects. */
-function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(undefined), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(undefined);
-      },
-    );
-  });
-}
 
 /**
  * Notifications through the app's service worker, so they show while the tab is in the background;
@@ -41,10 +25,11 @@ export class BrowserLocalNotifications implements LocalNotifications {
       if (data?.type !== clickMessage) return;
       void options.onSelect(typeof data.payload === "string" ? data.payload : undefined);
     });
-    this.registration = within(
+    // A worker that cannot be had in time leaves the page to show notifications itself.
+    this.registration = withLimit(
       workers.register(this.workerUrl).then(() => workers.ready),
       registrationLimitMs,
-    );
+    ).catch(() => undefined);
     return this.registration.then(() => undefined);
   }
 

@@ -1,8 +1,6 @@
 import { errorText, HAErrorAction, VRNException } from "../../types/ha_error";
 import { redactSecrets } from "../../utils/redaction";
 
-export { redactSecrets };
-
 /** What the bar shows; a new object after every change. */
 export interface BottomInfoBarState {
   readonly shown: boolean;

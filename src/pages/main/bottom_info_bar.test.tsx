@@ -12,7 +12,8 @@ import { FullReloadEvent, ReloadUIEvent } from "../../types/events";
 import { HAErrorAction, VRNException } from "../../types/ha_error";
 import { main } from "../../utils/event_bus.class";
 import { Launcher } from "../../utils/launcher";
-import { BottomInfoBarController, barErrorOf, redactSecrets } from "./bottom_info_bar.controller";
+import { redactSecrets } from "../../utils/redaction";
+import { BottomInfoBarController, barErrorOf } from "./bottom_info_bar.controller";
 import { BottomInfoBar } from "./bottom_info_bar.widget";
 
 let controller: BottomInfoBarController;
