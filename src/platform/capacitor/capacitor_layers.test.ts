@@ -416,8 +416,8 @@ describe("background scheduler", () => {
     await scheduler.initialize(() => undefined, { debugMode: false });
     expect(runner.requestPermissions).not.toHaveBeenCalled();
     const request = {
-      uniqueName: "veranoLocationTracking-0",
-      taskName: "vrnlocationtask0",
+      uniqueName: "vrnlocationtask01",
+      taskName: "veranoLocationTracking-01",
       tag: "vrnlocation",
       inputData: { webhookId: "w", httpWebHost: "http://ha.local:8123" },
       frequencyMs: 900_000,
