@@ -1,6 +1,12 @@
 import type { BatteryLevel } from "../platform/battery";
 import type { Geolocation, PositionResult } from "../platform/geolocation";
-import { checkStatus, type HttpClient, type HttpHeaders, type HttpResponse } from "../platform/http_client";
+import {
+  checkStatus,
+  type HttpClient,
+  type HttpHeaders,
+  type HttpResponse,
+  refuseRedirect,
+} from "../platform/http_client";
 
 export interface RunnerPosition {
   latitude: number;
@@ -25,6 +31,8 @@ export interface RunnerGlobals {
     init: { method: string; headers: HttpHeaders; body?: string },
   ) => Promise<{
     status: number;
+    // The address the reply came from: the runner's fetch follows redirects and cannot be told not to.
+    url?: string;
     text(): Promise<string>;
   }>;
 }
@@ -67,7 +75,10 @@ export class RunnerBattery implements BatteryLevel {
   }
 }
 
-/** The runner's fetch reads replies as text only; server JSON is UTF-8. */
+/**
+ * The runner's fetch reads replies as text only (server JSON is UTF-8), and follows redirects where its
+ * platform does: a redirect is refused by its status or the address the reply came from.
+ */
 export class RunnerHttpClient implements HttpClient {
   constructor(private readonly globals: RunnerGlobals) {}
 
@@ -81,6 +92,7 @@ export class RunnerHttpClient implements HttpClient {
 
   private async send(method: string, url: string, headers: HttpHeaders, body: string | undefined) {
     const reply = await this.globals.fetch(url, { method, headers, body });
+    refuseRedirect(url, { statusCode: reply.status, finalUrl: reply.url });
     return checkStatus({ statusCode: reply.status, body: await reply.text() });
   }
 }
