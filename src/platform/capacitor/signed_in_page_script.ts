@@ -49,7 +49,6 @@ export function signedInPageScript(serverOrigin: string, secret: string): string
   var rekey = window.__veranoExternalAuth;
   if (typeof rekey === "function") { rekey(${JSON.stringify(secret)}); return; }
   var secret = ${JSON.stringify(secret)};
-  var bridge = window.mobileApp;
   var questions = {};
   var asked = 0;
   var name = /^[A-Za-z_$][\\w$]*$/;
@@ -66,6 +65,7 @@ export function signedInPageScript(serverOrigin: string, secret: string): string
   }
   function ask(kind) {
     return function (payload) {
+      var bridge = window.mobileApp;
       if (!here() || !bridge || typeof bridge.postMessage !== "function") return;
       var callback;
       try { callback = JSON.parse(String(payload)).callback; } catch (e) { return; }

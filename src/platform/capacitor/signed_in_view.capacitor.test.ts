@@ -27,14 +27,24 @@ async function openServerPage(read: () => string | Promise<string> = () => token
   return { model, launcher };
 }
 
-/** A token read that waits until the test lets it go. */
+/** A token read that waits until the test lets it go; `reads` counts the reads begun. */
 function heldToken() {
-  let release: () => void = () => undefined;
-  const read = () =>
-    new Promise<string>((resolve) => {
-      release = () => resolve(token);
-    });
-  return { read, release: () => release() };
+  let released = false;
+  const waiting: (() => void)[] = [];
+  const held = {
+    reads: 0,
+    read: () =>
+      new Promise<string>((resolve) => {
+        held.reads += 1;
+        if (released) resolve(token);
+        else waiting.push(() => resolve(token));
+      }),
+    release: () => {
+      released = true;
+      for (const resolve of waiting.splice(0)) resolve();
+    },
+  };
+  return held;
 }
 
 /** The server's front end: a callback that keeps what it is handed. */
@@ -133,7 +143,11 @@ describe("the signed-in web view's token bridge", () => {
     const { model, page } = await serverPage({ read: held.read, asked: false });
     ask(page);
     const other = model.navigate("https://evil.example/");
-    for (const event of order) model.deliverOne(event);
+    for (const event of order) {
+      model.deliverOne(event);
+      await flush();
+    }
+    expect(held.reads).toBe(order[0] === "messageFromWebview" ? 1 : 0);
     held.release();
     await flush();
     model.deliver();
@@ -148,6 +162,8 @@ describe("the signed-in web view's token bridge", () => {
     const { model, page } = await serverPage({ read: held.read, asked: false });
     ask(page);
     model.deliverOne("messageFromWebview");
+    await flush();
+    expect(held.reads).toBe(1);
     model.navigate("https://evil.example/");
     const back = model.navigate(`${server}/config`);
     model.deliver();
