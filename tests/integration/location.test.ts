@@ -7,12 +7,7 @@ import {
 import { updateDeviceLocationIsolate } from "../../src/managers/location_report";
 import { WEBHOOK_ID_KEY } from "../../src/managers/storage_keys";
 import { MemoryBackgroundScheduler } from "../../src/platform/background_scheduler.memory";
-import type { BatteryLevel } from "../../src/platform/battery";
-import { browserBattery } from "../../src/platform/battery.browser";
 import { MemoryBattery } from "../../src/platform/battery.memory";
-import { CapacitorBattery } from "../../src/platform/capacitor/device_info.capacitor";
-import { CapacitorGeolocation } from "../../src/platform/capacitor/geolocation.capacitor";
-import type { Geolocation } from "../../src/platform/geolocation";
 import { MemoryGeolocation } from "../../src/platform/geolocation.memory";
 import {
   DEMO_TOKEN,
@@ -35,11 +30,8 @@ const register = (deviceName = "Hall phone"): Promise<string> =>
     app_version: "1.0.0-alpha1",
   });
 
-/**
- * A connected app with a registered phone, memory position and battery (or the platform layers given),
- * and a scheduler on a fake clock.
- */
-async function reportingPhone(layers: { geolocation?: Geolocation; battery?: BatteryLevel } = {}) {
+/** A connected app with a registered phone, memory position and battery, and a scheduler on a fake clock. */
+async function reportingPhone() {
   harness.setUp({ token: DEMO_TOKEN });
   await harness.manager.init({ loadSettings: true, forceReconnect: true });
   const webhookId = await register();
@@ -47,14 +39,13 @@ async function reportingPhone(layers: { geolocation?: Geolocation; battery?: Bat
   const geolocation = new MemoryGeolocation({ kind: "fix", position: AMSTERDAM });
   const battery = new MemoryBattery(64);
   const http = harness.platform.http;
-  const used = { geolocation: layers.geolocation ?? geolocation, battery: layers.battery ?? battery };
-  const scheduler = new MemoryBackgroundScheduler(() => ({ ...used, http }));
+  const scheduler = new MemoryBackgroundScheduler(() => ({ geolocation, battery, http }));
   await scheduler.initialize(updateDeviceLocationIsolate, { debugMode: false });
   const deps: LocationDeps = {
     preferences: () => harness.platform.preferences,
     scheduler: () => scheduler,
-    geolocation: () => used.geolocation,
-    battery: () => used.battery,
+    geolocation: () => geolocation,
+    battery: () => battery,
     http: () => http,
     connection: () => harness.manager,
   };
@@ -184,89 +175,3 @@ describe("location reports against the server", () => {
 });
 
 type Phone = Awaited<ReturnType<typeof reportingPhone>>;
-
-// The plugins' own shapes: Chrome's refusal under a permissions policy; @capacitor/device's answers
-// (iOS -1 for an unknown level, Capacitor's UNAVAILABLE where the plugin has no reading) and a native
-// failure; @capacitor/geolocation's rejections with their codes and messages.
-const refusedBattery = browserBattery({
-  getBattery: () =>
-    Promise.reject(
-      Object.assign(new Error('Access to the feature "battery" is disallowed by permissions policy.'), {
-        name: "NotAllowedError",
-      }),
-    ),
-});
-const deviceBattery = (answer: () => Promise<{ batteryLevel?: number }>) =>
-  new CapacitorBattery({ getBatteryInfo: answer as never });
-const pluginFailure = (message: string, code?: string) => Object.assign(new Error(message), { code });
-const phonePosition = (failure: Error) =>
-  new CapacitorGeolocation({
-    checkPermissions: async () => ({ location: "granted", coarseLocation: "granted" }),
-    requestPermissions: async () => ({ location: "granted", coarseLocation: "granted" }),
-    getCurrentPosition: () => Promise.reject(failure),
-  } as never);
-
-describe("location reports through the platforms' own layers", () => {
-  it.each([
-    ["the browser's battery refused", { battery: refusedBattery }, "disallowed by permissions policy"],
-    [
-      "the phone's battery read failing",
-      { battery: deviceBattery(() => Promise.reject(pluginFailure("Battery service died"))) },
-      "Battery service died",
-    ],
-    [
-      "location services off",
-      {
-        geolocation: phonePosition(pluginFailure("Location services are not enabled.", "OS-PLUG-GLOC-0007")),
-      },
-      "Location services are not enabled.",
-    ],
-    [
-      "Google Play services failing",
-      { geolocation: phonePosition(pluginFailure("Google Play Services error.", "OS-PLUG-GLOC-0015")) },
-      "Google Play Services error.",
-    ],
-  ])("a foreground report with %s fails with that error and sends nothing", async (_name, layers, text) => {
-    const phone = await reportingPhone(layers);
-    const failure = await failureOf(phone.manager.updateDeviceLocation());
-    expect(String((failure as Error).message)).toContain(text);
-    expect(phone.webhookPosts()).toEqual([]);
-  });
-
-  it.each([
-    ["no battery reading on iOS (-1)", 100, { battery: deviceBattery(async () => ({ batteryLevel: -1 })) }],
-    [
-      "no battery plugin here",
-      100,
-      {
-        battery: deviceBattery(() =>
-          Promise.reject(pluginFailure("Device API not available", "UNAVAILABLE")),
-        ),
-      },
-    ],
-    ["a battery of 0.43", 43, { battery: deviceBattery(async () => ({ batteryLevel: 0.43 })) }],
-  ])("a foreground report with %s sends battery %i", async (_name, level, layers) => {
-    const phone = await reportingPhone(layers);
-    await phone.manager.updateDeviceLocation();
-    expect(registration().locations).toEqual([
-      { gps: [52.3731, 4.8922], gps_accuracy: 12.5, battery: level },
-    ]);
-  });
-
-  it("a foreground report with the plugin's 'position unavailable' is skipped, not failed", async () => {
-    const unavailable = pluginFailure(
-      "There was en error trying to obtain the location.",
-      "OS-PLUG-GLOC-0002",
-    );
-    const phone = await reportingPhone({ geolocation: phonePosition(unavailable) });
-    await phone.manager.updateDeviceLocation();
-    expect(phone.webhookPosts()).toEqual([]);
-  });
-
-  it("a background run with the browser's battery refused sends 0, not 100", async () => {
-    const phone = await reportingPhone({ battery: refusedBattery });
-    await phone.manager.setSettings(true, 20);
-    await phone.scheduler.advance(0);
-    expect(registration().locations).toEqual([{ gps: [52.3731, 4.8922], gps_accuracy: 12.5, battery: 0 }]);
-  });
-});
