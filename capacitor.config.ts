@@ -15,15 +15,18 @@ const config: CapacitorConfig = {
     allowMixedContent: true,
   },
   plugins: {
-    // REST calls go through the native HTTP stack, so the server need not list the app's origin for CORS.
+    // The page's fetch and XHR (the stream player's too) go through the native HTTP stack, so the server need
+    // not list the app's origin for CORS; REST calls use the plugin directly, with redirects turned off.
     CapacitorHttp: { enabled: true },
+    // The runner queues its periodic work (WorkManager, every `interval` minutes, with a network) each
+    // time the app goes to the background, but only with autoStart; each wake runs the tasks that are due.
     BackgroundRunner: {
       label: "app.verano.location",
       src: "background/location_task.js",
       event: "updateDeviceLocationIsolate",
       repeat: true,
       interval: 15,
-      autoStart: false,
+      autoStart: true,
     },
     LocalNotifications: {
       smallIcon: "mini_icon",

@@ -43,6 +43,7 @@ export function createRequestHandler(routes: Route[], base: ContextBase) {
       response.writeHead(scripted.status, {
         "Content-Type": scripted.contentType ?? "application/json",
         "Content-Length": bytes.length,
+        ...(scripted.location === undefined ? {} : { Location: scripted.location }),
       });
       if (scripted.cutShort) {
         response.write(bytes.subarray(0, Math.floor(bytes.length / 2)));

@@ -9,6 +9,8 @@ export interface ScriptedHttpReply {
   encoding?: "latin1" | "utf16le";
   /** Announces the whole length, sends half the body and cuts the connection. */
   cutShort?: boolean;
+  /** Sent as the Location header: with a 301, 302, 303, 307 or 308, a redirect to that address. */
+  location?: string;
 }
 
 interface HttpScript {

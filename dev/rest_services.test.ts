@@ -386,6 +386,33 @@ describe("scripted REST replies", () => {
     expect(server.getState("light.kitchen")?.state).toBe("on");
   });
 
+  it.each([301, 302, 307, 308])(
+    "redirects with %i to the scripted Location, over the control endpoint too",
+    async (status) => {
+      const controlled = await startTestServer({ control: true });
+      try {
+        await fetch(`${controlled.url}/__control/script-http`, {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify({
+            method: "POST",
+            path: "/api/webhook/abc",
+            reply: { status, location: "http://127.0.0.1:9/collect/webhook" },
+          }),
+        });
+        const reply = await fetch(`${controlled.url}/api/webhook/abc`, {
+          method: "POST",
+          body: "{}",
+          redirect: "manual",
+        });
+        expect(reply.status).toBe(status);
+        expect(reply.headers.get("location")).toBe("http://127.0.0.1:9/collect/webhook");
+      } finally {
+        await controlled.close();
+      }
+    },
+  );
+
   it("is reachable through the control endpoint and cleared by a reset", async () => {
     const controlled = await startTestServer({ control: true });
     try {

@@ -20,6 +20,8 @@ check "lint" npx biome check --error-on-warnings .
 check "build" npx vite build --logLevel warn
 # The Android shell's project takes the built app and the background runner's script (its CLI needs Node 22).
 check "android sync" bash -c "npx vite build -c vite.runner.config.ts --logLevel warn && npx -y -p node@22 -- cap sync android"
+# The synced project queues the background runner's work, and the synced script answers its wake.
+check "android shell" npx tsx scripts/check_android_shell.ts android
 echo "== unit and integration tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 unit_rc=$?

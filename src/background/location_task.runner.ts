@@ -1,5 +1,6 @@
 // The background runner's script: it runs in a context of its own, apart from the app's page.
 import type { PeriodicTaskRequest } from "../platform/background_scheduler";
+import { runnerEvents } from "../platform/capacitor/background_scheduler.capacitor";
 import { RunnerTaskList } from "./location_task";
 import type { RunnerGlobals } from "./runner_facilities";
 
@@ -13,7 +14,7 @@ addEventListener("updateDeviceLocationIsolate", (resolve) => {
   tasks.wake().then(resolve, resolve);
 });
 
-addEventListener("registerPeriodicTask", (resolve, reject, args) => {
+addEventListener(runnerEvents.register, (resolve, reject, args) => {
   const request = (args as { request?: PeriodicTaskRequest } | null)?.request;
   if (!request || typeof request.uniqueName !== "string") {
     reject(new Error("no task to register"));
@@ -23,7 +24,7 @@ addEventListener("registerPeriodicTask", (resolve, reject, args) => {
   resolve();
 });
 
-addEventListener("cancelAll", (resolve) => {
+addEventListener(runnerEvents.cancelAll, (resolve) => {
   tasks.cancelAll();
   resolve();
 });

@@ -28,8 +28,8 @@ function runner(position = { latitude: 52.3731, longitude: 4.8922, accuracy: 9 }
 
 function task(webhookId: string, overrides: Partial<PeriodicTaskRequest> = {}): PeriodicTaskRequest {
   return {
-    uniqueName: "veranoLocationTracking-0",
-    taskName: "vrnlocationtask0",
+    uniqueName: "vrnlocationtask01",
+    taskName: "veranoLocationTracking-01",
     tag: "vrnlocation",
     inputData: { webhookId, httpWebHost: h.server.url },
     frequencyMs: 15 * MINUTE,
@@ -67,6 +67,27 @@ describe("the background runner's location task, against the test server", () =>
     expect(reports()).toHaveLength(2);
   });
 
+  it("sends a task at a wake that comes a little before it falls due, not one whole wake later", async () => {
+    const webhookId = await register();
+    const { globals } = runner();
+    let now = 0;
+    const tasks = new RunnerTaskList(globals, undefined, () => now);
+    tasks.register(task(webhookId));
+    const wakes = [0, 14.5, 29, 43.5].map((minutes) => minutes * MINUTE);
+    for (const wake of wakes) {
+      now = wake;
+      // Every event of the runner is a fresh context that reads the book from the runner's storage.
+      await new RunnerTaskList(globals, undefined, () => now).wake();
+    }
+    const reports = h.server.requests().filter((request) => request.path === `/api/webhook/${webhookId}`);
+    expect(reports).toHaveLength(4);
+    now = 50 * MINUTE;
+    await new RunnerTaskList(globals, undefined, () => now).wake();
+    expect(
+      h.server.requests().filter((request) => request.path === `/api/webhook/${webhookId}`),
+    ).toHaveLength(4);
+  });
+
   it("keeps an existing task of the same name, replaces it when asked, and cancels all", () => {
     const { globals } = runner();
     const tasks = new RunnerTaskList(globals, undefined, () => 0);
@@ -77,8 +98,11 @@ describe("the background runner's location task, against the test server", () =>
     ]);
     tasks.register(task("b", { existingWorkPolicy: "replace" }));
     expect(tasks.load().map((item) => item.request.inputData.webhookId)).toEqual(["b"]);
+    // The runner's storage holds what the next context reads.
+    expect(new RunnerTaskList(globals).load().map((item) => item.request.inputData.webhookId)).toEqual(["b"]);
     tasks.cancelAll();
     expect(tasks.load()).toEqual([]);
+    expect(new RunnerTaskList(globals).load()).toEqual([]);
   });
 
   it("cancels every task when the server says the registration is gone", async () => {

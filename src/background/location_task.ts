@@ -1,89 +1,74 @@
 import { updateDeviceLocationIsolate } from "../managers/location_report";
-import type {
-  BackgroundEntryPoint,
-  PeriodicTaskRequest,
-  TaskHandler,
-} from "../platform/background_scheduler";
+import type { BackgroundEntryPoint, PeriodicTaskRequest } from "../platform/background_scheduler";
+import { type StoredTask, TaskBook, type TaskStore } from "../platform/background_task_book";
 import { RunnerBattery, RunnerGeolocation, type RunnerGlobals, RunnerHttpClient } from "./runner_facilities";
 
 const tasksKey = "verano.tasks";
 
-interface StoredTask {
-  request: PeriodicTaskRequest;
-  nextRunAt: number;
-  failures: number;
+/**
+ * The runner's wakes are not exact: a task due within this much of a wake is sent at that wake, not a
+ * whole wake later.
+ */
+export const WAKE_SLACK_MS = 2 * 60_000;
+
+function kvStore(kv: RunnerGlobals["CapacitorKV"]): TaskStore {
+  return {
+    load() {
+      try {
+        const parsed: unknown = JSON.parse(kv.get(tasksKey)?.value ?? "[]");
+        return Array.isArray(parsed) ? (parsed as StoredTask[]) : [];
+      } catch {
+        return [];
+      }
+    },
+    save(tasks) {
+      if (tasks.length === 0) kv.remove(tasksKey);
+      else kv.set(tasksKey, JSON.stringify(tasks));
+    },
+  };
 }
 
 /**
  * The background runner's side of the scheduler: the tasks the app registered, kept in the runner's
- * own storage, and on every wake the due ones run through the app's background entry point.
+ * own storage, and on every wake the due ones run through the app's background entry point. Each
+ * event of the runner is a fresh context, so the book is read anew every time.
  */
 export class RunnerTaskList {
-  constructor(
-    private readonly globals: RunnerGlobals,
-    private readonly entryPoint: BackgroundEntryPoint = updateDeviceLocationIsolate,
-    private readonly now: () => number = Date.now,
-  ) {}
+  private readonly book: TaskBook;
 
-  load(): StoredTask[] {
-    try {
-      const parsed: unknown = JSON.parse(this.globals.CapacitorKV.get(tasksKey)?.value ?? "[]");
-      return Array.isArray(parsed) ? (parsed as StoredTask[]) : [];
-    } catch {
-      return [];
-    }
+  constructor(
+    globals: RunnerGlobals,
+    entryPoint: BackgroundEntryPoint = updateDeviceLocationIsolate,
+    now: () => number = Date.now,
+  ) {
+    this.book = new TaskBook({
+      now,
+      // The runner's work is queued with a network constraint: it only wakes with a network.
+      online: () => true,
+      facilities: () => ({
+        geolocation: new RunnerGeolocation(globals),
+        battery: new RunnerBattery(globals),
+        http: new RunnerHttpClient(globals),
+      }),
+      store: kvStore(globals.CapacitorKV),
+    });
+    this.book.initialize(entryPoint, false);
   }
 
-  private save(tasks: StoredTask[]): void {
-    if (tasks.length === 0) this.globals.CapacitorKV.remove(tasksKey);
-    else this.globals.CapacitorKV.set(tasksKey, JSON.stringify(tasks));
+  load(): StoredTask[] {
+    return this.book.scheduled();
   }
 
   register(request: PeriodicTaskRequest): void {
-    const tasks = this.load();
-    const index = tasks.findIndex((task) => task.request.uniqueName === request.uniqueName);
-    if (index >= 0 && request.existingWorkPolicy === "keep") return;
-    const task = { request, nextRunAt: this.now() + Math.max(0, request.initialDelayMs), failures: 0 };
-    if (index >= 0) tasks[index] = task;
-    else tasks.push(task);
-    this.save(tasks);
+    this.book.register(request);
   }
 
   cancelAll(): void {
-    this.save([]);
+    this.book.cancelAll();
   }
 
   /** Runs the tasks that are due, one after another, and books their next run. */
-  async wake(): Promise<void> {
-    let handler: TaskHandler | undefined;
-    let cancelled = false;
-    this.entryPoint({
-      executeTask: (next) => {
-        handler = next;
-      },
-      geolocation: new RunnerGeolocation(this.globals),
-      battery: new RunnerBattery(this.globals),
-      http: new RunnerHttpClient(this.globals),
-      cancelAll: () => {
-        cancelled = true;
-        this.cancelAll();
-        return Promise.resolve();
-      },
-    });
-    const tasks = this.load();
-    for (const task of tasks.filter((item) => item.nextRunAt <= this.now())) {
-      let succeeded = false;
-      try {
-        succeeded = handler ? await handler(task.request.taskName, task.request.inputData) : false;
-      } catch {
-        succeeded = false;
-      }
-      if (cancelled) return;
-      task.failures = succeeded ? 0 : task.failures + 1;
-      const factor = task.request.backoffPolicy === "linear" ? task.failures : 2 ** (task.failures - 1);
-      task.nextRunAt =
-        this.now() + (succeeded ? task.request.frequencyMs : task.request.backoffDelayMs * factor);
-    }
-    this.save(tasks);
+  wake(): Promise<void> {
+    return this.book.runDue(WAKE_SLACK_MS);
   }
 }

@@ -2,6 +2,7 @@
 export const MIN_INTERVAL_MINUTES = 5;
 export const MAX_INTERVAL_MINUTES = 720;
 export const DEFAULT_INTERVAL_MINUTES = 20;
+export const INTERVAL_STEP_MINUTES = 5;
 
 export interface SchedulePlan {
   readonly frequencyMinutes: number;

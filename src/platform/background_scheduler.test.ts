@@ -135,6 +135,19 @@ describe("the memory scheduler", () => {
     expect(runs).toHaveLength(1);
     expect(scheduler.scheduled()).toEqual([]);
   });
+
+  it("a task cancelled by an earlier task of the same round does not run", async () => {
+    let cancel: () => Promise<void> = () => Promise.resolve();
+    const { scheduler, runs } = await memoryWithLog(async () => {
+      await cancel();
+      return true;
+    });
+    cancel = () => scheduler.cancelAll();
+    await scheduler.registerPeriodicTask(request());
+    await scheduler.registerPeriodicTask(request({ uniqueName: "task2", inputData: { n: 2 } }));
+    await scheduler.runDue();
+    expect(runs.map(([, , n]) => n)).toEqual([1]);
+  });
 });
 
 describe("the browser scheduler", () => {

@@ -8,13 +8,23 @@ import type { BatteryLevel } from "./battery";
 import type { Geolocation } from "./geolocation";
 import type { HttpClient } from "./http_client";
 
-/** One scheduled task and when it is next due, in the book's clock. */
-export interface ScheduledTask {
+/** What a book keeps of a task between wakes. */
+export interface StoredTask {
   readonly request: PeriodicTaskRequest;
   nextRunAt: number;
   /** Failed runs since the last success; the linear back-off grows with it. */
   failures: number;
+}
+
+/** One scheduled task and when it is next due, in the book's clock. */
+export interface ScheduledTask extends StoredTask {
   running: boolean;
+}
+
+/** Where a book's tasks outlive the context that runs them (the background runner's own storage). */
+export interface TaskStore {
+  load(): StoredTask[];
+  save(tasks: StoredTask[]): void;
 }
 
 export interface TaskBookEnvironment {
@@ -22,9 +32,14 @@ export interface TaskBookEnvironment {
   online(): boolean;
   /** The facilities a background context gets; asked for when the context is set up. */
   facilities(): { geolocation: Geolocation; battery: BatteryLevel; http: HttpClient };
+  /** Read once when the book is made and written on every change; without one, tasks live in memory. */
+  store?: TaskStore;
 }
 
-/** The bookkeeping both in-app schedulers share: registration policies, due times, back-off, the network. */
+/**
+ * The bookkeeping every scheduler shares: registration policies, due times, back-off, the network.
+ * The in-app schedulers keep it in memory; the background runner keeps it in its own storage.
+ */
 export class TaskBook {
   private readonly tasks = new Map<string, ScheduledTask>();
   private handler: TaskHandler | undefined;
@@ -33,7 +48,11 @@ export class TaskBook {
   constructor(
     private readonly env: TaskBookEnvironment,
     private readonly changed: () => void = () => undefined,
-  ) {}
+  ) {
+    for (const task of env.store?.load() ?? []) {
+      this.tasks.set(task.request.uniqueName, { ...task, running: false });
+    }
+  }
 
   initialize(entryPoint: BackgroundEntryPoint, debugMode: boolean): void {
     this.initializations.push({ entryPoint, debugMode });
@@ -59,12 +78,12 @@ export class TaskBook {
       failures: 0,
       running: false,
     });
-    this.changed();
+    this.saveAndTell();
   }
 
   cancelAll(): void {
     this.tasks.clear();
-    this.changed();
+    this.saveAndTell();
   }
 
   scheduled(): ScheduledTask[] {
@@ -87,12 +106,16 @@ export class TaskBook {
     return next;
   }
 
-  /** Runs every task that is due now, one after another; a task waiting for the network stays due. */
-  async runDue(): Promise<void> {
+  /**
+   * Runs every task that is due now, or within `slackMs` of now, one after another; a task waiting for
+   * the network stays due, and one cancelled by an earlier run of this round does not run.
+   */
+  async runDue(slackMs = 0): Promise<void> {
     const due = [...this.tasks.values()]
-      .filter((task) => !task.running && task.nextRunAt <= this.env.now())
+      .filter((task) => !task.running && task.nextRunAt <= this.env.now() + slackMs)
       .sort((a, b) => a.nextRunAt - b.nextRunAt);
     for (const task of due) {
+      if (this.tasks.get(task.request.uniqueName) !== task) continue;
       if (task.request.networkType === "connected" && !this.env.online()) continue;
       await this.run(task);
     }
@@ -119,6 +142,13 @@ export class TaskBook {
       const factor = request.backoffPolicy === "linear" ? task.failures : 2 ** (task.failures - 1);
       task.nextRunAt = now + request.backoffDelayMs * factor;
     }
+    this.saveAndTell();
+  }
+
+  private saveAndTell(): void {
+    this.env.store?.save(
+      [...this.tasks.values()].map(({ request, nextRunAt, failures }) => ({ request, nextRunAt, failures })),
+    );
     this.changed();
   }
 }

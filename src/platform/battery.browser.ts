@@ -1,3 +1,4 @@
+import { withLimit } from "../utils/with_limit";
 import type { BatteryLevel } from "./battery";
 
 interface BatteryManagerLike {
@@ -8,25 +9,17 @@ type WithBattery = { getBattery?: () => Promise<BatteryManagerLike> };
 
 const BATTERY_LIMIT_MS = 5_000;
 
-/** The Battery Status API where the browser has it; none where it has not, or where it does not answer. */
+/**
+ * The Battery Status API: none where the browser lacks it or gives no number; a refusal (a permissions
+ * policy) or no answer in time is a failed read.
+ */
 export function browserBattery(source: WithBattery = navigator as WithBattery) {
   return {
     async level(): Promise<number | undefined> {
       if (typeof source.getBattery !== "function") return undefined;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const limit = new Promise<undefined>((resolve) => {
-        timer = setTimeout(() => resolve(undefined), BATTERY_LIMIT_MS);
-      });
-      try {
-        const manager = await Promise.race([source.getBattery.call(source), limit]);
-        if (!manager || !Number.isFinite(manager.level)) return undefined;
-        return Math.round(manager.level * 100);
-      } catch {
-        // Refused by a permissions policy: the level is unknown, not a failure.
-        return undefined;
-      } finally {
-        clearTimeout(timer);
-      }
+      const manager = await withLimit(source.getBattery.call(source), BATTERY_LIMIT_MS);
+      if (!manager || !Number.isFinite(manager.level)) return undefined;
+      return Math.round(manager.level * 100);
     },
   } satisfies BatteryLevel;
 }

@@ -22,7 +22,10 @@ export type PositionResult =
   | { readonly kind: "timeout" }
   | { readonly kind: "noFix" };
 
-/** The device's current position; answers every request with a result and never rejects. */
+/**
+ * The device's current position. Every outcome above is a result; it rejects only when the platform
+ * fails in a way that is none of them (location services off, a broken plugin), and then with its error.
+ */
 export interface Geolocation {
   getCurrentPosition(request: PositionRequest): Promise<PositionResult>;
 }

@@ -28,6 +28,48 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * A reply that sends the request elsewhere. A real server never redirects its API, and following would
+ * hand a body (a position, a code) or a token to another host, so every client refuses: a failed call.
+ */
+export class RedirectRefusedError extends Error {
+  constructor(readonly statusCode: number | undefined) {
+    super(
+      statusCode === undefined
+        ? "The server answered with a redirect, which is not followed"
+        : `The server answered with a redirect (HTTP status ${statusCode}), which is not followed`,
+    );
+    this.name = "RedirectRefusedError";
+  }
+}
+
+// The statuses a client follows to another address (with a Location header).
+const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
+/** What a client learned of its reply: the status, and the address it came from where the client tells. */
+export interface ReplyOrigin {
+  readonly statusCode: number;
+  readonly finalUrl?: string | null;
+  /** A browser's answer to a redirect it was told not to follow: no status, no address. */
+  readonly opaqueRedirect?: boolean;
+}
+
+const sameAddress = (a: string, b: string): boolean => {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return a === b;
+  }
+};
+
+/** Fails with `RedirectRefusedError` when the reply is a redirect, or came from another address than asked. */
+export function refuseRedirect(requestedUrl: string, reply: ReplyOrigin): void {
+  if (reply.opaqueRedirect) throw new RedirectRefusedError(undefined);
+  if (REDIRECT_STATUSES.has(reply.statusCode)) throw new RedirectRefusedError(reply.statusCode);
+  // A client that followed a redirect anyway says so by the address of its reply.
+  if (reply.finalUrl && !sameAddress(reply.finalUrl, requestedUrl)) throw new RedirectRefusedError(undefined);
+}
+
 /** The request rules of every platform: a body goes out as UTF-8 and its content type names the charset. */
 export function prepareRequest(
   headers: HttpHeaders,
@@ -129,10 +171,19 @@ export class FetchHttpClient implements HttpClient {
         headers: prepared.headers,
         body: prepared.body as BodyInit | undefined,
         signal: abort.signal,
+        redirect: "manual",
+      });
+      refuseRedirect(url, {
+        statusCode: reply.status,
+        finalUrl: reply.url,
+        opaqueRedirect: reply.type === "opaqueredirect",
       });
       bytes = new Uint8Array(await reply.arrayBuffer());
     } catch (error) {
-      throw limitPassed ? new HttpTimeoutError() : error;
+      if (limitPassed) throw new HttpTimeoutError();
+      // A refused redirect's body is never read: let its connection go.
+      abort.abort();
+      throw error;
     } finally {
       clearTimeout(timer);
     }

@@ -59,16 +59,28 @@ describe("the browser's battery level", () => {
     ["a level of 0.456", { getBattery: () => Promise.resolve({ level: 0.456 }) }, 46],
     ["a full battery", { getBattery: () => Promise.resolve({ level: 1 }) }, 100],
     ["no Battery Status API", {}, undefined],
-    ["a refused API", { getBattery: () => Promise.reject(new Error("not allowed")) }, undefined],
     ["a level that is no number", { getBattery: () => Promise.resolve({ level: Number.NaN }) }, undefined],
   ])("with %s reads %j", async (_name, navigatorLike, level) => {
     expect(await browserBattery(navigatorLike).level()).toBe(level);
   });
 
-  it("gives none when the API never answers", async () => {
+  it("fails when the browser refuses the API (a permissions policy), rather than reading none", async () => {
+    const refusal = new DOMException(
+      'Access to the feature "battery" is disallowed by permissions policy.',
+      "NotAllowedError",
+    );
+    const battery = browserBattery({ getBattery: () => Promise.reject(refusal) });
+    await expect(battery.level()).rejects.toBe(refusal);
+  });
+
+  it("fails when the API never answers", async () => {
     vi.useFakeTimers();
     const level = browserBattery({ getBattery: () => new Promise(() => undefined) }).level();
+    const outcome = level.then(
+      () => "read",
+      () => "failed",
+    );
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(await level).toBeUndefined();
+    expect(await outcome).toBe("failed");
   });
 });

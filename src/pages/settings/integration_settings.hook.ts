@@ -4,12 +4,15 @@ import {
   LOCATION_INTERVAL_KEY,
   LocationManager,
 } from "../../managers/location.manager";
-import { MAX_INTERVAL_MINUTES, MIN_INTERVAL_MINUTES, storedInterval } from "../../managers/location_schedule";
+import {
+  INTERVAL_STEP_MINUTES,
+  MAX_INTERVAL_MINUTES,
+  MIN_INTERVAL_MINUTES,
+  storedInterval,
+} from "../../managers/location_schedule";
 import { platform } from "../../platform/platform";
 import { errorText } from "../../types/ha_error";
 import { Logger } from "../../utils/logger";
-
-export const INTERVAL_STEP_MINUTES = 5;
 
 /** The stored settings as the page shows them: an interval floored to a multiple of 5. */
 export async function loadLocationSettings(): Promise<{ tracking: boolean; interval: number }> {

@@ -4,6 +4,9 @@ import type { BackgroundEntryPoint, BackgroundScheduler, PeriodicTaskRequest } f
 /** The runner's label in the shell's configuration. */
 export const runnerLabel = "app.verano.location";
 
+/** The events the app sends the runner's script; the runner's own wake event is in the shell's configuration. */
+export const runnerEvents = { register: "registerPeriodicTask", cancelAll: "cancelAll" } as const;
+
 /**
  * Tasks run by the platform's background runner, in a context of its own that holds the same entry
  * point; the app only hands the runner its tasks. The runner wakes on its own interval and runs the due ones.
@@ -23,12 +26,12 @@ export class CapacitorBackgroundScheduler implements BackgroundScheduler {
     await this.runner.requestPermissions({ apis: ["geolocation"] }).catch(() => undefined);
     await this.runner.dispatchEvent({
       label: runnerLabel,
-      event: "registerPeriodicTask",
+      event: runnerEvents.register,
       details: { request },
     });
   }
 
   cancelAll(): Promise<void> {
-    return this.runner.dispatchEvent({ label: runnerLabel, event: "cancelAll", details: {} });
+    return this.runner.dispatchEvent({ label: runnerLabel, event: runnerEvents.cancelAll, details: {} });
   }
 }

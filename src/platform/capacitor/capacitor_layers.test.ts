@@ -94,18 +94,31 @@ describe("device information and battery", () => {
     });
   });
 
+  // @capacitor/device: Android answers level over scale, iOS -1 for an unknown level; Capacitor itself
+  // rejects with UNAVAILABLE or UNIMPLEMENTED where the plugin has nothing to give.
   it.each([
-    ["a fraction", { batteryLevel: 0.426 }, 43],
-    ["full", { batteryLevel: 1 }, 100],
+    ["a fraction", { batteryLevel: 0.426, isCharging: false }, 43],
+    ["full", { batteryLevel: 1, isCharging: true }, 100],
     ["none told", {}, undefined],
-    ["a negative level (unknown)", { batteryLevel: -1 }, undefined],
+    ["iOS's unknown level", { batteryLevel: -1, isCharging: false }, undefined],
+    ["no number (a scale of 0)", { batteryLevel: Number.NaN }, undefined],
   ])("battery: %s", async (_name, reply, level) => {
     expect(await new CapacitorBattery({ getBatteryInfo: async () => reply }).level()).toBe(level);
   });
 
-  it("battery: a failing read is none", async () => {
-    const battery = new CapacitorBattery({ getBatteryInfo: () => Promise.reject(new Error("no")) });
+  it.each([
+    ["UNAVAILABLE", "Device API not available in this browser"],
+    ["UNIMPLEMENTED", '"Device" plugin is not implemented on android'],
+  ])("battery: a plugin rejecting with %s has no reading", async (code, message) => {
+    const failure = Object.assign(new Error(message), { code });
+    const battery = new CapacitorBattery({ getBatteryInfo: () => Promise.reject(failure) });
     expect(await battery.level()).toBeUndefined();
+  });
+
+  it("battery: any other rejection is a failed read, not an unknown level", async () => {
+    const failure = new Error("java.lang.IllegalStateException: receiver");
+    const battery = new CapacitorBattery({ getBatteryInfo: () => Promise.reject(failure) });
+    await expect(battery.level()).rejects.toBe(failure);
   });
 });
 
@@ -148,9 +161,11 @@ describe("geolocation", () => {
       { coords: { latitude: Number.NaN, longitude: 4, accuracy: 1 } },
       { kind: "noFix" },
     ],
-    ["the plugin's denial code", granted, { code: "OS-PLUG-GLOC-0003" }, { kind: "denied" }],
-    ["the plugin's time-out code", granted, { code: "OS-PLUG-GLOC-0010" }, { kind: "timeout" }],
-    ["location services off", granted, { code: "OS-PLUG-GLOC-0007" }, { kind: "noFix" }],
+    ["position unavailable (2)", granted, { code: "OS-PLUG-GLOC-0002" }, { kind: "noFix" }],
+    ["the plugin's denial code (3)", granted, { code: "OS-PLUG-GLOC-0003" }, { kind: "denied" }],
+    ["iOS's restriction (8)", granted, { code: "OS-PLUG-GLOC-0008" }, { kind: "denied" }],
+    ["a refusal to switch location on (9)", granted, { code: "OS-PLUG-GLOC-0009" }, { kind: "denied" }],
+    ["the plugin's time-out code (10)", granted, { code: "OS-PLUG-GLOC-0010" }, { kind: "timeout" }],
   ])("%s", async (_name, status, outcome, expected) => {
     const plugin = {
       checkPermissions: vi.fn(async () => status),
@@ -169,6 +184,39 @@ describe("geolocation", () => {
         maximumAge: 0,
       });
     } else expect(plugin.getCurrentPosition).not.toHaveBeenCalled();
+  });
+
+  // Codes and messages of @capacitor/geolocation's GeolocationErrors; none of them is a position.
+  it.each([
+    ["OS-PLUG-GLOC-0007", "Location services are not enabled."],
+    ["OS-PLUG-GLOC-0015", "Google Play Services error."],
+    ["OS-PLUG-GLOC-0016", "Location settings error."],
+    [
+      "OS-PLUG-GLOC-0017",
+      "Unable to retrieve location because device has both Network and Location turned off.",
+    ],
+    [undefined, "java.lang.NullPointerException"],
+  ])("a rejection with code %s is a failure, passed on as it came", async (code, message) => {
+    const failure = Object.assign(new Error(message), { code });
+    const plugin = {
+      checkPermissions: async () => granted,
+      requestPermissions: async () => granted,
+      getCurrentPosition: () => Promise.reject(failure),
+    };
+    await expect(new CapacitorGeolocation(plugin as never).getCurrentPosition(request)).rejects.toBe(failure);
+  });
+
+  it("a permission check refused because location services are off is a failure", async () => {
+    const failure = Object.assign(new Error("Location services are not enabled."), {
+      code: "OS-PLUG-GLOC-0007",
+    });
+    const plugin = {
+      checkPermissions: () => Promise.reject(failure),
+      requestPermissions: async () => granted,
+      getCurrentPosition: vi.fn(),
+    };
+    await expect(new CapacitorGeolocation(plugin as never).getCurrentPosition(request)).rejects.toBe(failure);
+    expect(plugin.getCurrentPosition).not.toHaveBeenCalled();
   });
 });
 
@@ -368,8 +416,8 @@ describe("background scheduler", () => {
     await scheduler.initialize(() => undefined, { debugMode: false });
     expect(runner.requestPermissions).not.toHaveBeenCalled();
     const request = {
-      uniqueName: "veranoLocationTracking-0",
-      taskName: "vrnlocationtask0",
+      uniqueName: "vrnlocationtask01",
+      taskName: "veranoLocationTracking-01",
       tag: "vrnlocation",
       inputData: { webhookId: "w", httpWebHost: "http://ha.local:8123" },
       frequencyMs: 900_000,

@@ -5,6 +5,7 @@ import { AppLauncher } from "@capacitor/app-launcher";
 import { BackgroundRunner } from "@capacitor/background-runner";
 import { Browser } from "@capacitor/browser";
 import { Clipboard } from "@capacitor/clipboard";
+import { CapacitorHttp } from "@capacitor/core";
 import { Device } from "@capacitor/device";
 import { Geolocation } from "@capacitor/geolocation";
 import { LocalNotifications } from "@capacitor/local-notifications";
@@ -26,6 +27,7 @@ import { CapacitorBackgroundScheduler } from "./background_scheduler.capacitor";
 import { CapacitorClipboard } from "./clipboard.capacitor";
 import { CapacitorBattery, CapacitorDeviceInfo } from "./device_info.capacitor";
 import { CapacitorGeolocation } from "./geolocation.capacitor";
+import { CapacitorHttpClient, type NativeHttp } from "./http_client.capacitor";
 import { CapacitorLocalNotifications } from "./local_notifications.capacitor";
 import { CapacitorLoginView } from "./login_view.capacitor";
 import { capacitorPreferences } from "./preferences.capacitor";
@@ -43,6 +45,7 @@ export interface CapacitorPlugins {
   clipboard: typeof Clipboard;
   device: typeof Device;
   geolocation: typeof Geolocation;
+  http: NativeHttp;
   inAppBrowser: typeof InAppBrowser;
   localNotifications: typeof LocalNotifications;
   preferences: typeof Preferences;
@@ -59,6 +62,7 @@ export const capacitorPlugins: CapacitorPlugins = {
   clipboard: Clipboard,
   device: Device,
   geolocation: Geolocation,
+  http: CapacitorHttp,
   inAppBrowser: InAppBrowser,
   localNotifications: LocalNotifications,
   preferences: Preferences,
@@ -86,8 +90,7 @@ export function capacitorPlatform(
     crashReporter,
     preferences: capacitorPreferences(plugins.preferences),
     secureStorage: new CapacitorSecureStorage(plugins.secureStorage),
-    // The shell sends fetch through the native HTTP stack, so the server's CORS list does not apply.
-    http: browserHttpClient(),
+    http: new CapacitorHttpClient(plugins.http, clientId, browserHttpClient()),
     webSocket: browserWebSocket(),
     lifecycle: new CapacitorLifecycle(plugins.app),
     loginView: new CapacitorLoginView(plugins.inAppBrowser, redirectAddress(clientId)),

@@ -1,6 +1,7 @@
 import type { DevicePlugin } from "@capacitor/device";
 import type { BatteryLevel } from "../battery";
 import type { DeviceInfo, DeviceInfoSource } from "../device_info";
+import { notOnThisPlatform, pluginErrorCode } from "./plugin_error";
 
 const osNames: Readonly<Record<string, string>> = {
   android: "Android",
@@ -25,18 +26,24 @@ export class CapacitorDeviceInfo implements DeviceInfoSource {
   }
 }
 
-/** The battery level in whole percent; none when the phone does not tell. */
+/**
+ * The battery level in whole percent. None when the phone does not tell (iOS answers -1, Android's
+ * level over scale can be no number) or the plugin is missing here; any other rejection is a failed read.
+ */
 export class CapacitorBattery implements BatteryLevel {
   constructor(private readonly plugin: Pick<DevicePlugin, "getBatteryInfo">) {}
 
   async level(): Promise<number | undefined> {
+    let batteryLevel: number | undefined;
     try {
-      const { batteryLevel } = await this.plugin.getBatteryInfo();
-      if (typeof batteryLevel !== "number" || !Number.isFinite(batteryLevel) || batteryLevel < 0)
-        return undefined;
-      return Math.round(Math.min(batteryLevel, 1) * 100);
-    } catch {
-      return undefined;
+      ({ batteryLevel } = await this.plugin.getBatteryInfo());
+    } catch (error) {
+      const code = pluginErrorCode(error);
+      if (code && notOnThisPlatform.has(code)) return undefined;
+      throw error;
     }
+    if (typeof batteryLevel !== "number" || !Number.isFinite(batteryLevel) || batteryLevel < 0)
+      return undefined;
+    return Math.round(Math.min(batteryLevel, 1) * 100);
   }
 }

@@ -1,15 +1,19 @@
 import type { GeolocationPlugin } from "@capacitor/geolocation";
 import type { Geolocation, PositionRequest, PositionResult } from "../geolocation";
+import { pluginErrorCode } from "./plugin_error";
 
-const deniedCodes = new Set(["OS-PLUG-GLOC-0003", "OS-PLUG-GLOC-0008", "OS-PLUG-GLOC-0009"]);
-const timeoutCodes = new Set(["OS-PLUG-GLOC-0010"]);
+// The plugin's codes: 2 position unavailable; 3 permission denied, 8 restricted (iOS), 9 the request to
+// switch location on refused; 10 out of time. Every other code (7 location services off, Play services
+// and settings errors) is a failure of its own.
+const resultByCode: Readonly<Record<string, PositionResult>> = {
+  "OS-PLUG-GLOC-0002": { kind: "noFix" },
+  "OS-PLUG-GLOC-0003": { kind: "denied" },
+  "OS-PLUG-GLOC-0008": { kind: "denied" },
+  "OS-PLUG-GLOC-0009": { kind: "denied" },
+  "OS-PLUG-GLOC-0010": { kind: "timeout" },
+};
 
-function codeOf(error: unknown): string | undefined {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === "string" ? code : undefined;
-}
-
-/** The phone's position; a refused permission, a search out of time and no fix are told apart by the plugin's codes. */
+/** The phone's position; the plugin's codes tell a refusal, a search out of time and no fix from a failure. */
 export class CapacitorGeolocation implements Geolocation {
   constructor(
     private readonly plugin: Pick<
@@ -34,10 +38,9 @@ export class CapacitorGeolocation implements Geolocation {
       if (![latitude, longitude, accuracy].every(Number.isFinite)) return { kind: "noFix" };
       return { kind: "fix", position: { latitude, longitude, accuracy } };
     } catch (error) {
-      const code = codeOf(error);
-      if (code && deniedCodes.has(code)) return { kind: "denied" };
-      if (code && timeoutCodes.has(code)) return { kind: "timeout" };
-      return { kind: "noFix" };
+      const result = resultByCode[pluginErrorCode(error) ?? ""];
+      if (result) return result;
+      throw error;
     }
   }
 }

@@ -1,6 +1,7 @@
-import { isHttpAddress } from "../../utils/launcher";
+import { originOf } from "../../utils/launcher";
 import { Logger } from "../../utils/logger";
 import { type InAppBrowserApi, listenerGroup, ofView } from "./in_app_browser.capacitor";
+import { answerKind, pageSecret, sealToken, signedInPageScript } from "./signed_in_page_script";
 
 /** Where the signed-in page may take the token from: only pages of the server's exact origin. */
 export interface SignedInBridge {
@@ -8,47 +9,33 @@ export interface SignedInBridge {
   readonly token: () => string | undefined | Promise<string | undefined>;
 }
 
-// The server's front end treats the answer as an access token with this life in seconds.
-const tokenLifeSeconds = 1800;
-const answerKind = "veranoExternalAuthAnswer";
-
-/**
- * The page's side of the bridge: the entry points the server's front end calls, which ask the app
- * through the in-app browser's message channel. It carries no token: the token only ever arrives
- * as message data, and only while the page is on the server's origin.
- */
-export const externalAuthPageScript = `(function () {
-  if (window.__veranoExternalAuth) return;
-  window.__veranoExternalAuth = true;
-  var name = /^[A-Za-z_$][\\w$]*$/;
-  function ask(kind) {
-    return function (payload) {
-      var callback;
-      try { callback = JSON.parse(String(payload)).callback; } catch (e) { return; }
-      if (typeof callback !== "string" || !name.test(callback)) return;
-      window.mobileApp.postMessage({ detail: { veranoExternalAuth: kind, callback: callback } });
-    };
-  }
-  window.externalApp = Object.freeze({ getExternalAuth: ask("get"), revokeExternalAuth: ask("revoke") });
-  window.addEventListener("messageFromNative", function (event) {
-    var answer = event && (event.detail || event);
-    if (!answer || answer.kind !== "${answerKind}" || !name.test(String(answer.callback))) return;
-    var callback = window[answer.callback];
-    if (typeof callback !== "function") return;
-    if (answer.token) callback(true, { access_token: answer.token, expires_in: answer.expiresIn });
-    else callback(answer.success === true);
-  });
-})();`;
-
-function originOf(address: string): string | undefined {
-  try {
-    return isHttpAddress(address) ? new URL(address).origin : undefined;
-  } catch {
-    return undefined;
-  }
+interface Question {
+  kind: "get" | "revoke";
+  id: string;
+  pad: unknown;
 }
 
-/** A server page in the in-app browser, answering its front end's token requests while it is on the server. */
+/** A question of the bridge's shape, or none: a message from any other script of any frame. */
+function questionOf(detail: unknown, secret: string | undefined): Question | undefined {
+  const fields = detail as {
+    veranoExternalAuth?: unknown;
+    secret?: unknown;
+    id?: unknown;
+    pad?: unknown;
+  } | null;
+  if (secret === undefined || typeof fields !== "object" || fields === null) return undefined;
+  if (fields.secret !== secret || typeof fields.id !== "string") return undefined;
+  if (fields.veranoExternalAuth !== "get" && fields.veranoExternalAuth !== "revoke") return undefined;
+  return { kind: fields.veranoExternalAuth, id: fields.id, pad: fields.pad };
+}
+
+/**
+ * A server page in the in-app browser, answering its front end's token requests. Every load of the
+ * main frame, and every move to another origin, counts as a navigation: a load of the server's page
+ * gets a script with a secret of its own, a question counts only with the secret of the page now
+ * shown, and an answer is sent only while no navigation came after its question. The token goes out
+ * sealed for the asking script alone, never in script text.
+ */
 export class CapacitorSignedInView {
   constructor(private readonly browser: InAppBrowserApi) {}
 
@@ -56,49 +43,65 @@ export class CapacitorSignedInView {
     const listeners = listenerGroup();
     let viewId: string | undefined;
     let address = url;
+    let navigations = 0;
+    // The secret of the server page now in the main frame, and the navigation it was made at.
+    let page: { secret: string; at: number } | undefined;
     const onServer = () => originOf(address) === bridge.serverOrigin;
-    const answer = (callback: string, fields: { success: boolean; token?: string }) =>
-      this.browser
-        .postMessage({
-          id: viewId,
-          detail: { kind: answerKind, callback, expiresIn: tokenLifeSeconds, ...fields },
-        })
+    const navigated = () => {
+      navigations += 1;
+      page = undefined;
+    };
+    const answer = (question: Question, at: number, fields: { success?: boolean; sealed?: string }) => {
+      // The page moved on while the token was read: the answer has no one to go to.
+      if (navigations !== at || !onServer()) return;
+      void this.browser
+        .postMessage({ id: viewId, detail: { kind: answerKind, id: question.id, ...fields } })
         .catch(() => Logger.w("[WebView] The page could not be answered"));
+    };
     listeners.add(
       this.browser.addListener("urlChangeEvent", (event) => {
-        if (ofView(event.id, viewId)) address = event.url;
+        if (!ofView(event.id, viewId)) return;
+        const before = originOf(address);
+        address = event.url;
+        // Another origin is another document; a move within the server's origin may be its own page's.
+        if (originOf(address) !== before) navigated();
       }),
     );
     listeners.add(
       this.browser.addListener("browserPageLoaded", (event) => {
-        if (!ofView(event.id, viewId) || !onServer()) return;
+        if (!ofView(event.id, viewId)) return;
+        navigated();
+        if (!onServer()) return;
+        const secret = pageSecret();
+        page = { secret, at: navigations };
         Logger.d("[WebView] Injecting external auth JS");
-        void this.browser.executeScript({ code: externalAuthPageScript, id: viewId }).catch(() => undefined);
+        void this.browser
+          .executeScript({ code: signedInPageScript(bridge.serverOrigin, secret), id: viewId })
+          .catch(() => undefined);
       }),
     );
     listeners.add(
       this.browser.addListener("messageFromWebview", (event) => {
-        if (!ofView(event.id, viewId) || !onServer()) return;
-        const detail = event.detail as { veranoExternalAuth?: unknown; callback?: unknown } | undefined;
-        if (typeof detail?.callback !== "string") return;
-        const callback = detail.callback;
-        if (detail.veranoExternalAuth === "revoke") {
+        if (!ofView(event.id, viewId) || !onServer() || page?.at !== navigations) return;
+        const question = questionOf(event.detail, page.secret);
+        if (!question) return;
+        const at = navigations;
+        if (question.kind === "revoke") {
           // The app keeps its own token; the page is only told it is signed out.
-          void answer(callback, { success: true });
+          answer(question, at, { success: true });
           return;
         }
-        if (detail.veranoExternalAuth !== "get") return;
         void Promise.resolve()
           .then(bridge.token)
           .then(
             (token) => {
-              // The page may have moved on while the token was read.
-              if (!onServer()) return;
-              void answer(callback, token ? { success: true, token } : { success: false });
+              const sealed = token ? sealToken(token, question.pad) : undefined;
+              if (token && !sealed) Logger.w("[WebView] The page's question brought no pad for the token");
+              answer(question, at, sealed ? { sealed } : { success: false });
             },
             () => {
               Logger.e("[WebView] The token could not be read");
-              if (onServer()) void answer(callback, { success: false });
+              answer(question, at, { success: false });
             },
           );
       }),
