@@ -28,10 +28,23 @@ export function coverRowSlots(cover: CoverEntity): CoverSlot[] {
   ];
 }
 
+// Slots narrow together down to the icon's size in a narrow cell, then wrap, so none is ever clipped.
+const SLOT_STYLE = { width: 48, flexShrink: 1, minWidth: 28, height: 48, padding: 0 } as const;
+
 /** A row of fixed slots of icon buttons; a missing feature keeps an empty slot 48 px wide. */
 export function CoverButtonRow({ cover, slots }: { cover: CoverEntity; slots: CoverSlot[] }) {
   return (
-    <div style={{ display: "flex", alignItems: "center", flex: "none" }}>
+    <div
+      style={{
+        display: "flex",
+        flexWrap: "wrap",
+        justifyContent: "flex-end",
+        alignItems: "center",
+        flex: "0 1 auto",
+        minWidth: 0,
+        maxWidth: "100%",
+      }}
+    >
       {slots.map((slot, index) =>
         slot ? (
           <IconButton
@@ -46,13 +59,13 @@ export function CoverButtonRow({ cover, slots }: { cover: CoverEntity; slots: Co
                 entityId: cover.entityId,
               })
             }
-            style={{ width: 48, height: 48 }}
+            style={SLOT_STYLE}
           >
             <MdiIcon name={slot.icon} size={28} />
           </IconButton>
         ) : (
           // biome-ignore lint/suspicious/noArrayIndexKey: the slots are fixed places.
-          <div key={index} style={{ width: 48, height: 48 }} />
+          <div key={index} style={SLOT_STYLE} />
         ),
       )}
     </div>
