@@ -57,6 +57,10 @@ function stacksOf(size: number): Record<string, unknown>[] {
 export function narrowStacksDashboard(): Record<string, unknown> {
   return {
     title: "Narrow stacks",
-    views: STACK_SIZES.map((size) => ({ title: `${size} cards`, path: `stack-${size}`, cards: stacksOf(size) })),
+    views: STACK_SIZES.map((size) => ({
+      title: `${size} cards`,
+      path: `stack-${size}`,
+      cards: stacksOf(size),
+    })),
   };
 }

@@ -57,7 +57,14 @@ export function ClimateStateWidget() {
         <span style={textRole(theme, "body1")}>{` ${target}`}</span>
       </div>
       {current !== null ? (
-        <div style={{ ...textRole(theme, "subtitle"), textAlign: "right", maxWidth: "100%", ...WHOLE_WORDS_STYLE }}>
+        <div
+          style={{
+            ...textRole(theme, "subtitle"),
+            textAlign: "right",
+            maxWidth: "100%",
+            ...WHOLE_WORDS_STYLE,
+          }}
+        >
           {`Currently: ${current}`}
         </div>
       ) : (
