@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HttpError } from "../../src/platform/http_client";
-import { NotifyServiceCallEvent, ShowErrorEvent } from "../../src/types/events";
+import { NotifyServiceCallEvent, ServiceCallFailedEvent, ShowErrorEvent } from "../../src/types/events";
 import { VRNException } from "../../src/types/ha_error";
 import { collect, DEMO_TOKEN, failureOf, settle, useServer } from "./connection_helpers";
 
@@ -8,6 +8,7 @@ describe("REST calls against the test server", () => {
   const h = useServer();
   const notices = collect(NotifyServiceCallEvent);
   const errors = collect(ShowErrorEvent);
+  const failures = collect(ServiceCallFailedEvent);
 
   async function connected(token = DEMO_TOKEN) {
     h.setUp({ token });
@@ -78,6 +79,32 @@ describe("REST calls against the test server", () => {
     expect(h.server.getState("switch.coffee_maker")?.state).toBe(before);
     await settle();
     expect(errors).toEqual([]);
+  });
+
+  it("announces a call the server refuses (a demo player's seek, 500) with the failure the call ends with", async () => {
+    await connected();
+    const error = await failureOf(
+      h.manager.callService({
+        domain: "media_player",
+        service: "media_seek",
+        entityId: "media_player.bedroom",
+        data: { seek_position: 90 },
+      }),
+    );
+    await settle();
+    expect(failures.map((f) => [f.domain, f.service, f.entityId, f.error])).toEqual([
+      ["media_player", "media_seek", "media_player.bedroom", error],
+    ]);
+    expect(failures[0]?.error.message).toBe("HttpError: HTTP status 500");
+    expect(h.server.getState("media_player.bedroom")?.attributes.media_position).toBe(300);
+    expect(errors).toEqual([]);
+  });
+
+  it("announces no failure for a call that went through", async () => {
+    await connected();
+    await h.manager.callService({ domain: "switch", service: "turn_off", entityId: "switch.coffee_maker" });
+    await settle();
+    expect(failures).toEqual([]);
   });
 
   it.each([
