@@ -28,11 +28,22 @@ export function coverRowSlots(cover: CoverEntity): CoverSlot[] {
   ];
 }
 
-// Slots narrow together down to the icon's size in a narrow cell, then wrap, so none is ever clipped.
-const SLOT_STYLE = { width: 48, flexShrink: 1, minWidth: 28, height: 48, padding: 0 } as const;
+const SLOT = 48;
+// The icon's own size: a slot narrows no further.
+const NARROWEST_SLOT = 28;
+// In a narrow cell the slots narrow together, keeping their places, and only then wrap: none is clipped.
+const slotStyle = (count: number) =>
+  ({
+    width: `min(${SLOT}px, 100% / ${count})`,
+    minWidth: NARROWEST_SLOT,
+    flex: "none",
+    height: SLOT,
+    padding: 0,
+  }) as const;
 
 /** A row of fixed slots of icon buttons; a missing feature keeps an empty slot 48 px wide. */
 export function CoverButtonRow({ cover, slots }: { cover: CoverEntity; slots: CoverSlot[] }) {
+  const style = slotStyle(slots.length);
   return (
     <div
       style={{
@@ -40,8 +51,8 @@ export function CoverButtonRow({ cover, slots }: { cover: CoverEntity; slots: Co
         flexWrap: "wrap",
         justifyContent: "flex-end",
         alignItems: "center",
-        flex: "0 1 auto",
-        minWidth: 0,
+        flex: `0 1 ${slots.length * SLOT}px`,
+        minWidth: `min(${slots.length * NARROWEST_SLOT}px, 100%)`,
         maxWidth: "100%",
       }}
     >
@@ -59,13 +70,13 @@ export function CoverButtonRow({ cover, slots }: { cover: CoverEntity; slots: Co
                 entityId: cover.entityId,
               })
             }
-            style={SLOT_STYLE}
+            style={style}
           >
             <MdiIcon name={slot.icon} size={28} />
           </IconButton>
         ) : (
           // biome-ignore lint/suspicious/noArrayIndexKey: the slots are fixed places.
-          <div key={index} style={SLOT_STYLE} />
+          <div key={index} style={style} />
         ),
       )}
     </div>
