@@ -164,6 +164,46 @@ describe("device controls on the entity page", () => {
     },
   );
 
+  it.each(Object.entries(THEMES))(
+    "a fan of today's page in the %s theme: its speed in whole percentages, set by a touch",
+    async (name, theme) => {
+      const phone = await signedIn(theme);
+      const { page } = phone;
+      await page.getByRole("tab").nth(1).click();
+      await openPage(page, "Living Room Fan");
+      const speed = page.getByRole("combobox", { name: "Speed" });
+      expect(await speed.innerText()).toBe("67 %");
+      await phone.screenshot(`device-controls-fan-of-today-${name}`);
+      const tap = async (target: typeof speed) => {
+        const box = await target.boundingBox();
+        if (!box) throw new Error("nothing to tap");
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      };
+      await tap(speed);
+      await expect
+        .poll(() => page.getByRole("option").allInnerTexts())
+        .toEqual(["off", "33 %", "67 %", "100 %"]);
+      // The menu grows in; the picture is taken once it is fully drawn.
+      await page
+        .getByRole("listbox")
+        .evaluate((list) =>
+          Promise.all(
+            (list.closest(".MuiPaper-root") ?? list).getAnimations({ subtree: true }).map((a) => a.finished),
+          ),
+        );
+      await phone.screenshot(`device-controls-fan-of-today-speeds-${name}`);
+      await tap(page.getByRole("option", { name: "33 %" }));
+      await expect
+        .poll(async () => (await serverState("fan.living_room_fan")).attributes.percentage)
+        .toBe(33);
+      await expect.poll(() => speed.innerText()).toBe("33 %");
+      expect((await serviceCalls()).map((c) => [c.service, c.body])).toEqual([
+        ["fan.set_percentage", { entity_id: "fan.living_room_fan", percentage: 33 }],
+      ]);
+      expect(phone.consoleErrors).toEqual([]);
+    },
+  );
+
   it("a fan's and a vacuum's page controls on the other views", async () => {
     const phone = await signedIn(THEMES.dark);
     const { page } = phone;
