@@ -1,7 +1,15 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { type Phone, usePhone } from "./harness";
-import { control, openSignedIn, requests, type ServerState, serverStates, THEMES } from "./main_helpers";
+import {
+  control,
+  openSignedIn,
+  requests,
+  type ServerState,
+  serverStates,
+  THEMES,
+  touchTap,
+} from "./main_helpers";
 
 interface Call {
   service: string;
@@ -174,12 +182,7 @@ describe("device controls on the entity page", () => {
       const speed = page.getByRole("combobox", { name: "Speed" });
       expect(await speed.innerText()).toBe("67 %");
       await phone.screenshot(`device-controls-fan-of-today-${name}`);
-      const tap = async (target: typeof speed) => {
-        const box = await target.boundingBox();
-        if (!box) throw new Error("nothing to tap");
-        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      };
-      await tap(speed);
+      await touchTap(page, speed);
       await expect
         .poll(() => page.getByRole("option").allInnerTexts())
         .toEqual(["off", "33 %", "67 %", "100 %"]);
@@ -192,7 +195,7 @@ describe("device controls on the entity page", () => {
           ),
         );
       await phone.screenshot(`device-controls-fan-of-today-speeds-${name}`);
-      await tap(page.getByRole("option", { name: "33 %" }));
+      await touchTap(page, page.getByRole("option", { name: "33 %" }));
       await expect
         .poll(async () => (await serverState("fan.living_room_fan")).attributes.percentage)
         .toBe(33);

@@ -1,7 +1,7 @@
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { usePhone } from "./harness";
-import { control, openSignedIn, requests, serverStates } from "./main_helpers";
+import { barText, control, openSignedIn, requests, serverStates, touchTap } from "./main_helpers";
 
 // A call the server refuses is said in the bottom bar, where the user made it, for the notice's 4 s.
 
@@ -27,20 +27,6 @@ const DASHBOARD = {
     },
   ],
 };
-
-/** The bar the user sees now (a page over the main page shows the main page's bar too), or none. */
-async function shownBar(page: Page): Promise<string | undefined> {
-  const bar = page.getByTestId("bottom-info-bar").filter({ visible: true });
-  if ((await bar.count()) === 0) return undefined;
-  return (await bar.innerText()).trim();
-}
-
-async function tap(page: Page, target: Locator, at = { x: 0.5, y: 0.5 }): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error("nothing to tap");
-  await page.touchscreen.tap(box.x + box.width * at.x, box.y + box.height * at.y);
-}
 
 const stateOf = async (entityId: string) => (await serverStates()).find((s) => s.entity_id === entityId);
 
@@ -69,25 +55,25 @@ describe("failed service calls", () => {
   it("a seek the server's demo player refuses: the page's bar says so for 4 s, the position goes back", async () => {
     const phone = await signedIn();
     const { page } = phone;
-    await tap(page, nameOf(page, "Bedroom"));
+    await touchTap(page, nameOf(page, "Bedroom"));
     await page.getByTestId("seek-bar").filter({ visible: true }).waitFor();
     const position = page.getByTestId("seek-position").filter({ visible: true });
     expect(await position.innerText()).toBe("0:05:00");
     await control("clear-records");
     // 1:30 of the 10 minutes.
-    await tap(page, page.locator("[data-testid='seek-bar'] .MuiSlider-root").filter({ visible: true }), {
+    await touchTap(page, page.locator("[data-testid='seek-bar'] .MuiSlider-root").filter({ visible: true }), {
       x: 0.15,
       y: 0.5,
     });
-    await expect.poll(() => shownBar(page), { timeout: 5000 }).toBe(FAILED);
+    await expect.poll(() => barText(page), { timeout: 5000 }).toBe(FAILED);
     await phone.screenshot("failed-call-seek");
     expect(await servicePaths()).toEqual(["/api/services/media_player/media_seek"]);
     await expect.poll(() => position.innerText()).toBe("0:05:00");
     expect((await stateOf("media_player.bedroom"))?.attributes.media_position).toBe(300);
     // The failure keeps its 4 seconds, then the bar goes; nothing waits for a button.
     await page.waitForTimeout(2500);
-    expect(await shownBar(page)).toBe(FAILED);
-    await expect.poll(() => shownBar(page), { timeout: 4000 }).toBeUndefined();
+    expect(await barText(page)).toBe(FAILED);
+    await expect.poll(() => barText(page), { timeout: 4000 }).toBeUndefined();
     expect(phone.consoleErrors.filter((line) => !/Failed to load resource/.test(line))).toEqual([]);
   });
 
@@ -99,12 +85,12 @@ describe("failed service calls", () => {
       reply: SERVER_TROUBLE,
       once: true,
     });
-    await tap(page, page.getByRole("button", { name: "UNLOCK", exact: true }));
-    await expect.poll(() => shownBar(page)).toBe(FAILED);
+    await touchTap(page, page.getByRole("button", { name: "UNLOCK", exact: true }));
+    await expect.poll(() => barText(page)).toBe(FAILED);
     await screenshot("failed-call-lock");
     expect(await page.getByRole("button", { name: "UNLOCK", exact: true }).count()).toBe(1);
     expect((await stateOf("lock.front_door"))?.state).toBe("locked");
-    await expect.poll(() => shownBar(page), { timeout: 6000 }).toBeUndefined();
+    await expect.poll(() => barText(page), { timeout: 6000 }).toBeUndefined();
   });
 
   it("a switch the server fails to turn off: the failure is said, and the switch follows the server again", async () => {
@@ -117,8 +103,8 @@ describe("failed service calls", () => {
     });
     const toggle = page.getByRole("switch", { name: "Coffee maker" });
     expect(await toggle.isChecked()).toBe(true);
-    await tap(page, toggle);
-    await expect.poll(() => shownBar(page)).toBe(FAILED);
+    await touchTap(page, toggle);
+    await expect.poll(() => barText(page)).toBe(FAILED);
     await expect.poll(() => toggle.isChecked(), { timeout: 4000 }).toBe(true);
     expect((await stateOf("switch.coffee_maker"))?.state).toBe("on");
   });
@@ -131,12 +117,12 @@ describe("failed service calls", () => {
       reply: SERVER_TROUBLE,
       once: true,
     });
-    await tap(page, nameOf(page, "Home alarm"));
+    await touchTap(page, nameOf(page, "Home alarm"));
     const controls = page.getByTestId("alarm-controls").filter({ visible: true });
     await controls.waitFor();
     await controls.getByTestId("alarm-code").fill("4321");
-    await tap(page, controls.getByRole("button", { name: /arm home/i }));
-    await expect.poll(() => shownBar(page)).toBe(FAILED);
+    await touchTap(page, controls.getByRole("button", { name: /arm home/i }));
+    await expect.poll(() => barText(page)).toBe(FAILED);
     await screenshot("failed-call-alarm");
     expect((await stateOf("alarm_control_panel.home_alarm"))?.state).toBe("disarmed");
     expect(await page.locator("body").innerText()).not.toContain("4321");

@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { REAL_SHAPED_ROW_STATES, realShapedRowsDashboard } from "../../dev/demo_home/real_shaped_rows";
 import { appUrl, type Phone, usePhone } from "../e2e/harness";
-import { control, requests, signInWithToken, storeServer } from "../e2e/main_helpers";
+import { control, requests, signInWithToken, storeServer, touchTap } from "../e2e/main_helpers";
 
 // One tap does one thing, with touch as a phone sends it: a row that opens its entity page on the finger's
 // release keeps the browser's mouse events and click of the same tap off that page, and a control in a
@@ -51,13 +51,6 @@ const clearTaps = (page: Page) =>
     recorded.reached.length = 0;
   });
 
-async function tapOn(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error("nothing to tap");
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 const serviceCalls = async () =>
   (await requests())
     .filter((r) => r.method === "POST" && r.path.startsWith("/api/services/"))
@@ -94,7 +87,7 @@ describe("one tap, one action, in a real-shaped home", () => {
   ): Promise<void> {
     await control("clear-records");
     await clearTaps(page);
-    await tapOn(page, part);
+    await touchTap(page, part);
     await shownPage(page).waitFor({ timeout: 5000 });
     expect(await page.getByTestId("entity-page-title").filter({ visible: true }).innerText()).toBe(name);
     // The tap's follow-up click has come: whatever it could have done is done.
@@ -148,7 +141,7 @@ describe("one tap, one action, in a real-shaped home", () => {
       }
       await control("clear-records");
       await clearTaps(page);
-      await tapOn(page, state);
+      await touchTap(page, state);
       await expect.poll(async () => (await taps(page)).seen, { timeout: 3000 }).toContain("click");
       // What the control does on its own: a call, its menu, its dialog or the typing focus.
       await expect
@@ -188,12 +181,12 @@ describe("one tap, one action, in a real-shaped home", () => {
   it("an option picked in a row's drop-down is sent, and the row's page does not open", async () => {
     const { page } = await signedIn();
     const select = page.getByRole("combobox", { name: "House mode" });
-    await tapOn(page, select);
+    await touchTap(page, select);
     const away = page.getByRole("option", { name: "Away" });
     await away.waitFor();
     await control("clear-records");
     await clearTaps(page);
-    await tapOn(page, away);
+    await touchTap(page, away);
     await expect.poll(() => serviceCalls()).toEqual(["input_select/select_option"]);
     await expect.poll(async () => (await taps(page)).seen, { timeout: 3000 }).toContain("click");
     await expect.poll(() => page.getByRole("listbox").count()).toBe(0);
@@ -206,11 +199,14 @@ describe("one tap, one action, in a real-shaped home", () => {
 
   it("a date picked in a row's picker dialog is sent, and the row's page does not open", async () => {
     const { page } = await signedIn();
-    await tapOn(page, page.getByText("Next appointment").locator("xpath=..").locator(":scope > :last-child"));
+    await touchTap(
+      page,
+      page.getByText("Next appointment").locator("xpath=..").locator(":scope > :last-child"),
+    );
     const dialog = page.locator("[role='dialog']:visible");
     await dialog.waitFor();
     await control("clear-records");
-    await tapOn(page, dialog.getByRole("button", { name: "Cancel" }));
+    await touchTap(page, dialog.getByRole("button", { name: "Cancel" }));
     await expect.poll(() => dialog.count()).toBe(0);
     expect(await shownPage(page).count()).toBe(0);
     expect(await serviceCalls()).toEqual([]);

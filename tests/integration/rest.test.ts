@@ -55,16 +55,19 @@ describe("REST calls against the test server", () => {
   it.each([
     ["an unknown service (400)", DEMO_TOKEN, "light", "explode"],
     ["a refused token (401)", "expired-token", "light", "turn_on"],
-  ])("fails %s with a VRNException and Try again, shown to nobody", async (_case, token, domain, service) => {
-    await connected();
-    h.manager._token = token;
-    const error = await failureOf(h.manager.callService({ domain, service, entityId: "light.kitchen" }));
-    expect(error).toBeInstanceOf(VRNException);
-    expect((error as VRNException).actions.map((a) => [a.title, a.type])).toEqual([["Try again", 0]]);
-    expect((error as Error).message).toMatch(/^HttpError: HTTP status 40[01]$/);
-    await settle();
-    expect(errors).toEqual([]);
-  });
+  ])(
+    "fails %s with a VRNException and Try again, never as the connection's error bar",
+    async (_case, token, domain, service) => {
+      await connected();
+      h.manager._token = token;
+      const error = await failureOf(h.manager.callService({ domain, service, entityId: "light.kitchen" }));
+      expect(error).toBeInstanceOf(VRNException);
+      expect((error as VRNException).actions.map((a) => [a.title, a.type])).toEqual([["Try again", 0]]);
+      expect((error as Error).message).toMatch(/^HttpError: HTTP status 40[01]$/);
+      await settle();
+      expect(errors).toEqual([]);
+    },
+  );
 
   it("fails a 500 reply the same way, and the entity stays as it was", async () => {
     await connected();
