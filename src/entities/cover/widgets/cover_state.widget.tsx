@@ -34,7 +34,8 @@ const NARROWEST_SLOT = 28;
 // In a narrow cell the slots narrow together, keeping their places, and only then wrap: none is clipped.
 const slotStyle = (count: number) =>
   ({
-    width: `min(${SLOT}px, 100% / ${count})`,
+    width: SLOT,
+    maxWidth: `calc(100% / ${count})`,
     minWidth: NARROWEST_SLOT,
     flex: "none",
     height: SLOT,
