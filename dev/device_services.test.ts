@@ -92,7 +92,7 @@ describe("values a real server refuses", () => {
     ["light", "turn_on", { entity_id: "light.kitchen", brightness: 300 }],
     ["cover", "set_cover_position", { entity_id: "cover.bedroom_shutter", position: 120 }],
     ["fan", "set_speed", { entity_id: "fan.bedroom_fan", speed: "ludicrous" }],
-    ["fan", "set_direction", { entity_id: "fan.ceiling_fan", direction: "sideways" }],
+    ["fan", "set_direction", { entity_id: "fan.living_room_fan", direction: "sideways" }],
   ])("%s.%s %j answers 400", async (domain, service, body) => {
     expect((await call(domain, service, body)).status).toBe(400);
   });

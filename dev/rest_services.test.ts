@@ -85,6 +85,68 @@ describe("POST /api/services", () => {
     expect(server.states()).toEqual(before);
   });
 
+  it.each([
+    [
+      "seeking a demo player that offers seeking but refuses it",
+      "media_player",
+      "media_seek",
+      "media_player.bedroom",
+      { seek_position: 90 },
+    ],
+    [
+      "oscillating a fan that can only change speed",
+      "fan",
+      "oscillate",
+      "fan.ceiling_fan",
+      { oscillating: true },
+    ],
+    [
+      "a speed for a fan with presets only",
+      "fan",
+      "set_percentage",
+      "fan.preset_only_limited_fan",
+      { percentage: 33 },
+    ],
+    [
+      "a preset for a fan that reports presets without their feature",
+      "fan",
+      "set_preset_mode",
+      "fan.living_room_fan",
+      { preset_mode: "auto" },
+    ],
+  ])(
+    "answers %s with 500 and a plain text, and changes nothing",
+    async (_name, domain, service, entityId, data) => {
+      const before = server.states();
+      const response = await call(domain, service, { entity_id: entityId, ...data });
+      expect(response.status).toBe(500);
+      expect(response.headers.get("content-type")).toMatch(/^text\/plain/);
+      expect(await response.text()).toContain(`Entity ${entityId} does not support this service.`);
+      expect(server.states()).toEqual(before);
+    },
+  );
+
+  it("sets a fan of today by its percentage: a speed ends a preset, 0 turns it off", async () => {
+    const fan = server.getState("fan.living_room_fan");
+    server.setState("fan.living_room_fan", "on", {
+      ...fan?.attributes,
+      preset_mode: "sleep",
+      percentage: null,
+    });
+    await call("fan", "set_percentage", { entity_id: "fan.living_room_fan", percentage: 33 });
+    expect(server.getState("fan.living_room_fan")).toMatchObject({
+      state: "on",
+      attributes: { percentage: 33, preset_mode: null },
+    });
+    await call("fan", "set_percentage", { entity_id: "fan.living_room_fan", percentage: 0 });
+    expect(server.getState("fan.living_room_fan")).toMatchObject({
+      state: "off",
+      attributes: { percentage: 0 },
+    });
+    await call("fan", "turn_on", { entity_id: "fan.living_room_fan" });
+    expect(server.getState("fan.living_room_fan")?.attributes.percentage).toBe(33);
+  });
+
   it("answers the changed states and sends state_changed to subscribers", async () => {
     const socket = await TestSocket.connect(server.wsUrl);
     await socket.command({ type: "subscribe_events", event_type: "state_changed" });
@@ -204,12 +266,12 @@ describe("POST /api/services", () => {
     ["fan", "set_percentage", { percentage: 33 }, "fan.ceiling_fan", "on", { percentage: 33 }],
     ["fan", "set_percentage", { percentage: 0 }, "fan.ceiling_fan", "off", { percentage: 0 }],
     ["fan", "set_speed", { speed: "high" }, "fan.bedroom_fan", "on", { speed: "high", percentage: 100 }],
-    ["fan", "oscillate", { oscillating: true }, "fan.ceiling_fan", undefined, { oscillating: true }],
+    ["fan", "oscillate", { oscillating: true }, "fan.living_room_fan", undefined, { oscillating: true }],
     [
       "fan",
       "set_direction",
       { direction: "reverse" },
-      "fan.ceiling_fan",
+      "fan.living_room_fan",
       undefined,
       { direction: "reverse" },
     ],

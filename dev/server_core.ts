@@ -25,7 +25,8 @@ export class ServerCore {
   readonly lovelace = new LovelaceStore(this.bus);
   readonly mobileApp = new MobileAppStore();
   readonly alarmCodes: Record<string, string> = {};
-  readonly runner = new ServiceRunner(this.store, this.bus, this.alarmCodes);
+  readonly unimplemented: Record<string, string[]> = {};
+  readonly runner = new ServiceRunner(this.store, this.bus, this.alarmCodes, this.unimplemented);
   /** HLS stream tokens handed out by camera/stream, to their camera. */
   readonly streamTokens = new Map<string, string>();
   home: DemoHome;
@@ -44,6 +45,8 @@ export class ServerCore {
     this.lovelace.load(this.home.dashboards);
     for (const key of Object.keys(this.alarmCodes)) delete this.alarmCodes[key];
     Object.assign(this.alarmCodes, this.home.alarmCodes);
+    for (const key of Object.keys(this.unimplemented)) delete this.unimplemented[key];
+    Object.assign(this.unimplemented, this.home.unimplemented ?? {});
     this.runner.dispose();
     this.runner.rebuild();
     this.scripts.clear();

@@ -82,17 +82,33 @@ export function climateAndCovers(): StateSeed[] {
       },
       5,
     ),
-    // set speed, oscillate, direction, preset mode
-    seed("fan.ceiling_fan", "on", {
-      preset_modes: ["auto", "sleep"],
+    // Fans of today, as the server's own demo has them: no speed list; percentage, its step, presets.
+    // set speed, oscillate, direction
+    seed("fan.living_room_fan", "on", {
+      preset_modes: ["auto", "smart", "sleep", "on"],
       oscillating: false,
       percentage: 67,
       percentage_step: real(33.333333333333336),
       preset_mode: null,
       direction: "forward",
-      friendly_name: "Ceiling fan",
-      supported_features: 15,
+      friendly_name: "Living Room Fan",
+      supported_features: 7,
     }),
+    // set speed only
+    seed("fan.ceiling_fan", "off", {
+      percentage: null,
+      percentage_step: real(33.333333333333336),
+      friendly_name: "Ceiling Fan",
+      supported_features: 1,
+    }),
+    // preset mode only
+    seed("fan.preset_only_limited_fan", "off", {
+      preset_modes: ["auto", "smart", "sleep", "on"],
+      preset_mode: null,
+      friendly_name: "Preset Only Limited Fan",
+      supported_features: 8,
+    }),
+    // An old-style fan of a server before 2021: named speeds.
     seed("fan.bedroom_fan", "off", {
       speed_list: ["off", "low", "medium", "high"],
       preset_modes: null,

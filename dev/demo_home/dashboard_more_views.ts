@@ -22,7 +22,13 @@ export function climateView(): Record<string, unknown> {
       {
         type: "entities",
         title: "Fans",
-        entities: ["fan.ceiling_fan", "fan.bedroom_fan", "fan.bathroom_extractor"],
+        entities: [
+          "fan.living_room_fan",
+          "fan.ceiling_fan",
+          "fan.preset_only_limited_fan",
+          "fan.bedroom_fan",
+          "fan.bathroom_extractor",
+        ],
       },
       {
         type: "gauge",
@@ -61,7 +67,7 @@ export function mediaView(): Record<string, unknown> {
       {
         type: "entities",
         title: "Players",
-        entities: ["media_player.bedroom_speaker", "media_player.office_chromecast"],
+        entities: ["media_player.bedroom", "media_player.bedroom_speaker", "media_player.office_chromecast"],
       },
       {
         type: "alarm-panel",

@@ -3,7 +3,7 @@ import { climateAndCovers } from "./climate_covers";
 import { type DashboardSeed, demoDashboards } from "./dashboards";
 import { inputsAndPeople } from "./inputs_people";
 import { lightsAndSwitches } from "./lights_switches";
-import { ALARM_CODES, mediaAndSecurity } from "./media_security";
+import { ALARM_CODES, mediaAndSecurity, UNIMPLEMENTED } from "./media_security";
 import { sensors } from "./sensors";
 import { DEMO_COMPONENTS, zhaDevices } from "./server_info";
 
@@ -15,6 +15,8 @@ export interface DemoHome {
   historyEntityIds: string[];
   /** Codes that the alarm panels check, by entity id. */
   alarmCodes: Record<string, string>;
+  /** Services an entity offers by its features yet does not implement, refused like a real server does. */
+  unimplemented?: Record<string, string[]>;
   /** Loaded integrations, as get_config lists them. */
   components: string[];
   zhaDevices: Record<string, unknown>[];
@@ -45,6 +47,7 @@ export function makeDemoHome(): DemoHome {
       "person.anna",
     ],
     alarmCodes: { ...ALARM_CODES },
+    unimplemented: { ...UNIMPLEMENTED },
     components: [...DEMO_COMPONENTS],
     zhaDevices: zhaDevices(),
   };

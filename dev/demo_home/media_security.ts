@@ -6,6 +6,9 @@ import { isoIn, seed } from "./seed";
 
 export const ALARM_CODES: Record<string, string> = { "alarm_control_panel.home_alarm": "1234" };
 
+// The server's own demo players announce seeking but refuse it.
+export const UNIMPLEMENTED: Record<string, string[]> = { "media_player.bedroom": ["media_seek"] };
+
 // pause, seek, volume set/mute/step, previous, next, on, off, play media, source, stop, play
 const TV_FEATURES = 24511;
 // the same plus sound mode (65536) and without seek, on, off
@@ -48,6 +51,24 @@ export function mediaAndSecurity(): StateSeed[] {
       entity_picture: "/api/media_player_proxy/media_player.kitchen_speaker?token=8d2e4f6a1b&cache=77aa",
       friendly_name: "Kitchen speaker",
       supported_features: SPEAKER_FEATURES,
+    }),
+    // A player shaped like the server's own demo: it offers seeking, and refuses it.
+    seed("media_player.bedroom", "paused", {
+      volume_level: real(1),
+      is_volume_muted: false,
+      media_content_id: "bkHn_1e5Ndc",
+      media_content_type: "movie",
+      media_duration: 600,
+      media_position: 300,
+      media_position_updated_at: isoIn(-60),
+      media_title: "♥♥ The Best Fireplace Video (3 hours)",
+      app_name: "YouTube",
+      sound_mode: "Dummy Music",
+      sound_mode_list: ["Dummy Music", "Dummy Movie"],
+      shuffle: false,
+      friendly_name: "Bedroom",
+      // pause, seek, volume set/mute, on, off, play media, stop, play, shuffle, sound mode
+      supported_features: 119695,
     }),
     seed("media_player.bedroom_speaker", "off", {
       friendly_name: "Bedroom speaker",

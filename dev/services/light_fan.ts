@@ -9,6 +9,7 @@ import {
   inRange,
   oneOf,
   onlyKeys,
+  requireFeature,
   requireField,
   type ServiceCall,
   type ServiceDef,
@@ -210,6 +211,12 @@ export function lightServices(): Record<string, ServiceDef> {
   };
 }
 
+// The fan's feature bits, as each service needs them.
+const SET_SPEED = 1;
+const OSCILLATE = 2;
+const DIRECTION = 4;
+const PRESET_MODE = 8;
+
 function setFan(
   call: ServiceCall,
   fan: StoredState,
@@ -268,25 +275,33 @@ export function fanServices(): Record<string, ServiceDef> {
           100,
           "percentage",
         );
-        each(call, (fan) => setFan(call, fan, percentage));
+        requireFeature(call, SET_SPEED);
+        // A speed ends a preset; 0 turns the fan off.
+        each(call, (fan) => {
+          if (percentage === 0) lastPercentage.set(fan.entityId, remembered(fan));
+          setFan(call, fan, percentage, "preset_modes" in fan.attributes ? { preset_mode: null } : {});
+        });
       },
     },
     set_speed: {
       description: "Sets fan speed.",
       fields: { speed: "Speed setting." },
-      handler: (call) =>
+      handler: (call) => {
+        requireFeature(call, SET_SPEED);
         each(call, (fan) => {
           const speeds = fan.attributes.speed_list;
           const speed = oneOf(requireField(call.data, "speed"), speeds, "speed");
           const index = (speeds as string[]).indexOf(speed);
           setFan(call, fan, Math.round((index / ((speeds as string[]).length - 1)) * 100), { speed });
-        }),
+        });
+      },
     },
     oscillate: {
       description: "Controls oscillation of the fan.",
       fields: { oscillating: "Turn on/off oscillation." },
       handler: (call) => {
         const oscillating = coerceBoolean(requireField(call.data, "oscillating"), "oscillating");
+        requireFeature(call, OSCILLATE);
         each(call, (fan) => call.store.patch(fan.entityId, undefined, { oscillating }, call.context));
       },
     },
@@ -300,13 +315,15 @@ export function fanServices(): Record<string, ServiceDef> {
             "value must be one of ['forward', 'reverse'] for dictionary value @ data['direction']",
           );
         }
+        requireFeature(call, DIRECTION);
         each(call, (fan) => call.store.patch(fan.entityId, undefined, { direction }, call.context));
       },
     },
     set_preset_mode: {
       description: "Sets preset mode.",
       fields: { preset_mode: "Preset mode." },
-      handler: (call) =>
+      handler: (call) => {
+        requireFeature(call, PRESET_MODE);
         each(call, (fan) => {
           const preset = oneOf(
             requireField(call.data, "preset_mode"),
@@ -314,7 +331,8 @@ export function fanServices(): Record<string, ServiceDef> {
             "preset mode",
           );
           setFan(call, fan, remembered(fan), { preset_mode: preset });
-        }),
+        });
+      },
     },
   };
 }

@@ -9,6 +9,7 @@ import { simpleDomainServices } from "./on_off";
 import { alarmServices, lockServices, vacuumServices } from "./security";
 import {
   InvalidServiceDataError,
+  NotSupportedError,
   type ServiceCall,
   ServiceNotFoundError,
   type ServiceTable,
@@ -44,6 +45,7 @@ export class ServiceRunner {
     private readonly store: StateStore,
     private readonly bus: EventBus,
     private readonly alarmCodes: Record<string, string>,
+    private readonly unimplemented: Readonly<Record<string, readonly string[]>> = {},
   ) {
     this.rebuild();
   }
@@ -162,6 +164,8 @@ export class ServiceRunner {
         this.timers.add(timer);
       },
     };
+    const refusing = call.entityIds.find((id) => this.unimplemented[id]?.includes(service));
+    if (refusing !== undefined) throw new NotSupportedError(refusing);
     this.bus.fire("call_service", { domain, service, service_data: serviceData ?? {} }, context);
     def.handler(call);
   }

@@ -50,6 +50,25 @@ export class InvalidServiceDataError extends Error {}
 /** The data fits the schema but the entity refuses it (a value out of range, a wrong alarm code). */
 export class ServiceValidationError extends Error {}
 
+/**
+ * An entity named in the call that lacks the feature the service needs, or does not implement it: the
+ * server's own error, which REST answers with 500 and a plain text.
+ */
+export class NotSupportedError extends Error {
+  constructor(entityId: string) {
+    super(`Entity ${entityId} does not support this service.`);
+  }
+}
+
+/** Refuses the whole call when a targeted entity lacks every bit of `feature`, before anything changes. */
+export function requireFeature(call: ServiceCall, feature: number): void {
+  for (const entity of targets(call)) {
+    const features = entity.attributes.supported_features;
+    if (typeof features !== "number" || (features & feature) !== feature)
+      throw new NotSupportedError(entity.entityId);
+  }
+}
+
 /** Every targeted entity of the call's own domain, in the order asked; like the server, unavailable ones are skipped. */
 export function targets(call: ServiceCall, domain = call.domain): StoredState[] {
   return call.entityIds

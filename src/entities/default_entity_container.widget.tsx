@@ -9,7 +9,7 @@ import type { EntityPart } from "./entity_part";
 import { EntityStatePart } from "./entity_state_part.widget";
 import type { EntityWrapper } from "./entity_wrapper.class";
 import { MissedEntityWidget } from "./missed_entity.widget";
-import { rowClasses } from "./row_classes";
+import { rowClasses, WHOLE_WORDS_STYLE } from "./row_classes";
 import { StatelessEntityType } from "./stateless_entity_type";
 
 const ROW_ICON_SIZE = 28;
@@ -38,7 +38,9 @@ function SectionRow() {
       data-testid="section-row"
     >
       <Line />
-      <span style={{ ...link, padding: "8px 0 4px" }}>{entityWrapper.entity.displayName}</span>
+      <span style={{ ...link, ...WHOLE_WORDS_STYLE, maxWidth: "100%", padding: "8px 0 4px" }}>
+        {entityWrapper.entity.displayName}
+      </span>
     </div>
   );
 }

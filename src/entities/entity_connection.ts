@@ -39,7 +39,7 @@ export function entityConnection(): EntityConnection {
   return connection;
 }
 
-/** Sends a service call without waiting; its failure is not shown (the next state change tells). */
+/** Sends a service call without waiting; a failure is said by the bottom bar, not by the control. */
 export function sendServiceCall(options: ServiceCallOptions): void {
   try {
     connection.callService(options).catch(() => undefined);

@@ -1,13 +1,26 @@
 import { type KeyboardEvent, type PointerEvent, useEffect, useRef } from "react";
 import type { EntityWrapper } from "./entity_wrapper.class";
+import { swallowTapFollowUps } from "./tap_follow_ups";
 
 const HOLD_MS = 500;
 const DOUBLE_TAP_MS = 300;
 // A finger that moves this far is scrolling, not tapping.
 const SLOP_PX = 10;
-// Controls inside a row take their own presses; the row's gestures leave them alone.
-const OWN_CONTROLS =
-  "button, input, select, textarea, a[href], [role='switch'], [role='slider'], [data-own-gesture]";
+// Controls inside a row take their own presses; the row's gestures leave them alone. A switch's track
+// and a field's underline belong to their control too.
+const OWN_CONTROLS = [
+  "button",
+  "input",
+  "select",
+  "textarea",
+  "a[href]",
+  "[role='switch']",
+  "[role='slider']",
+  "[role='combobox']",
+  ".MuiSwitch-root",
+  ".MuiInputBase-root",
+  "[data-own-gesture]",
+].join(", ");
 
 export interface GestureHandlers {
   onPointerDown(event: PointerEvent<HTMLElement>): void;
@@ -20,9 +33,12 @@ export interface GestureHandlers {
 }
 
 function fromOwnControl(event: { target: EventTarget; currentTarget: EventTarget }): boolean {
+  const row = event.currentTarget as Element;
   const target = event.target as Element | null;
-  const control = target?.closest?.(OWN_CONTROLS);
-  return !!control && control !== event.currentTarget && (event.currentTarget as Element).contains(control);
+  // A drop-down's menu or a picker's dialog is drawn elsewhere in the page, yet its events pass the row.
+  if (!target || !row.contains(target)) return true;
+  const control = target.closest?.(OWN_CONTROLS);
+  return !!control && control !== row && row.contains(control);
 }
 
 /**
@@ -54,18 +70,25 @@ export function useEntityGestures(wrapper: EntityWrapper, enabled: boolean): Ges
     s.start = undefined;
   };
 
+  // What the gesture runs may open a page under the finger: the tap's follow-ups must not reach it.
+  const act = (action: (wrapper: EntityWrapper) => void) => {
+    if (!live.current.enabled) return;
+    swallowTapFollowUps();
+    action(live.current.wrapper);
+  };
+
   const tap = () => {
     const s = state.current;
     const { wrapper: w } = live.current;
     const hasDoubleTap = (w.uiAction?.doubleTap.action ?? "none") !== "none";
     if (!hasDoubleTap) {
-      if (live.current.enabled) w.handleTap();
+      act((wrapper) => wrapper.handleTap());
       return;
     }
     if (s.pendingTap !== undefined) {
       clearTimeout(s.pendingTap);
       s.pendingTap = undefined;
-      if (live.current.enabled) live.current.wrapper.handleDoubleTap();
+      act((wrapper) => wrapper.handleDoubleTap());
       return;
     }
     s.pendingTap = setTimeout(() => {
@@ -85,7 +108,7 @@ export function useEntityGestures(wrapper: EntityWrapper, enabled: boolean): Ges
         s.hold = undefined;
         s.held = true;
         s.start = undefined;
-        if (live.current.enabled) live.current.wrapper.handleHold();
+        act((wrapper) => wrapper.handleHold());
       }, HOLD_MS);
     },
     onPointerMove(event) {
@@ -97,7 +120,13 @@ export function useEntityGestures(wrapper: EntityWrapper, enabled: boolean): Ges
       const s = state.current;
       const started = s.start !== undefined;
       cancel();
-      if (!started || s.held || fromOwnControl(event)) return;
+      if (s.held) {
+        s.held = false;
+        // The release of a long press that acted is one of its follow-ups too.
+        if (live.current.enabled) swallowTapFollowUps();
+        return;
+      }
+      if (!started || fromOwnControl(event)) return;
       tap();
     },
     onPointerCancel: cancel,

@@ -136,10 +136,8 @@ export function drawIconLook(look: IconLook, size: number): ReactNode {
     );
   };
   if (look.picture) {
-    // A picture that fails to load leaves the entity's icon; a person, with no default icon, gets the account glyph.
-    const drawsGlyph = !!look.code || !!look.name;
-    const fallback = glyph(drawsGlyph ? look : { ...look, code: pictureFallbackCode() });
-    return <EntityPicture url={look.picture} diameter={size + 12} fallback={fallback} />;
+    // A picture that fails to load leaves the entity's own icon: none where its domain has no default.
+    return <EntityPicture url={look.picture} diameter={size + 12} fallback={glyph(look)} />;
   }
   return glyph(look);
 }

@@ -35,7 +35,11 @@ const home = entitiesFromJson(`[
   {"entity_id":"sensor.messy","state":"two\\nlines  and\\ttabs ","attributes":{},"last_updated":"2026-01-01T00:00:00+00:00"},
   {"entity_id":"person.anna","state":"home","attributes":{"entity_picture":"/api/image/anna.png"},"last_updated":"2026-01-01T00:00:00+00:00"},
   {"entity_id":"person.ben","state":"work","attributes":{},"last_updated":"2026-01-01T00:00:00+00:00"},
-  {"entity_id":"script.good_night","state":"off","attributes":{"friendly_name":"Good night"},"last_updated":"2026-01-01T00:00:00+00:00"}
+  {"entity_id":"script.good_night","state":"off","attributes":{"friendly_name":"Good night"},"last_updated":"2026-01-01T00:00:00+00:00"},
+  {"entity_id":"update.core","state":"on","attributes":{"entity_picture":"/api/brands/core/icon.png"},"last_updated":"2026-01-01T00:00:00+00:00"},
+  {"entity_id":"light.hall","state":"on","attributes":{"entity_picture":"/api/image/hall.png"},"last_updated":"2026-01-01T00:00:00+00:00"},
+  {"entity_id":"update.named","state":"on","attributes":{"entity_picture":"/x.png","icon":"hass:package-up"},"last_updated":"2026-01-01T00:00:00+00:00"},
+  {"entity_id":"sensor.old_integration","state":"3","attributes":{"icon":"hass:thermometer"},"last_updated":"2026-01-01T00:00:00+00:00"}
 ]`);
 
 const entity = (id: string) => home.get(id) as Entity;
@@ -124,6 +128,39 @@ describe("icon, name and state of an entity row", () => {
     const glyph = document.querySelector("[data-mdi-code]") as HTMLElement;
     expect(Number(glyph.dataset.mdiCode)).toBe(MaterialDesignIcons.getIconCodeByIconName("mdi:account"));
     expect(glyph.textContent).not.toBe("");
+  });
+
+  it.each([
+    ["an update entity: its domain has no default, so no glyph", "update.core", 0],
+    [
+      "a light: the light's default",
+      "light.hall",
+      EntityIcon.getDefaultIconByEntityId("light.hall", undefined, "on"),
+    ],
+    [
+      "an entity naming a hass: icon: that icon",
+      "update.named",
+      MaterialDesignIcons.getIconCodeByIconName("mdi:package-up"),
+    ],
+  ])(
+    "a picture that fails to load leaves the entity's own icon, never another domain's: %s",
+    (_name, id, code) => {
+      row(wrap(entity(id)));
+      fireEvent.error(screen.getByTestId("entity-picture"));
+      const glyph = document.querySelector("[data-mdi-code]") as HTMLElement;
+      expect(Number(glyph.dataset.mdiCode)).toBe(code);
+      expect(Number(glyph.dataset.mdiCode)).not.toBe(
+        MaterialDesignIcons.getIconCodeByIconName("mdi:account"),
+      );
+    },
+  );
+
+  it("an icon named with hass: is drawn as its mdi: glyph", () => {
+    row(wrap(entity("sensor.old_integration")));
+    const glyph = document.querySelector("[data-mdi-code]") as HTMLElement;
+    expect(Number(glyph.dataset.mdiCode)).toBe(MaterialDesignIcons.getIconCodeByIconName("mdi:thermometer"));
+    expect(glyph.textContent).toBe(String.fromCodePoint(Number(glyph.dataset.mdiCode)));
+    expect(Number(glyph.dataset.mdiCode)).not.toBe(0);
   });
 
   it("a person without a picture or an icon shows the account glyph, not an empty box", () => {

@@ -2,6 +2,7 @@ import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
 import { VeranoTheme } from "../managers/verano_theme.manager";
 import { sendServiceCall } from "./entity_connection";
+import { BUTTON_LABEL_STYLE } from "./row_classes";
 import { textRole } from "./text_roles.widget";
 
 export interface FlatServiceButtonProps {
@@ -27,9 +28,10 @@ export function FlatServiceButton({ serviceDomain, serviceName, entityId, text }
         justifyContent: "flex-end",
         textTransform: "none",
         flex: "none",
+        maxWidth: "100%",
       }}
     >
-      {text}
+      <span style={BUTTON_LABEL_STYLE}>{text}</span>
     </Button>
   );
 }

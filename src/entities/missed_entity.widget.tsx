@@ -1,6 +1,7 @@
 import { useTheme } from "@mui/material/styles";
 import { argbToCss } from "../managers/verano_theme.manager";
 import { useOptionalElementModel } from "./entity_element_model.widget";
+import { WHOLE_WORDS_STYLE } from "./row_classes";
 import { textRole } from "./text_roles.widget";
 
 const amber100 = argbToCss(0xffffecb3);
@@ -16,7 +17,13 @@ export function MissedEntityWidget() {
     <div
       data-testid="missed-entity"
       // Amber is light in every theme, so the text stays dark on it.
-      style={{ ...textRole(theme, "body1"), color: "rgba(0, 0, 0, 0.87)", background: amber100, padding: 5 }}
+      style={{
+        ...textRole(theme, "body1"),
+        ...WHOLE_WORDS_STYLE,
+        color: "rgba(0, 0, 0, 0.87)",
+        background: amber100,
+        padding: 5,
+      }}
     >
       {`Entity not available: ${entityId}`}
     </div>
@@ -32,6 +39,7 @@ export function ErrorEntityWidget({ text }: { text?: string }) {
       data-testid="error-entity"
       style={{
         ...textRole(theme, "body1"),
+        ...WHOLE_WORDS_STYLE,
         color: theme.palette.error.contrastText,
         background: theme.palette.error.main,
         padding: 5,

@@ -23,9 +23,29 @@ export function clampStyle(lines: number | undefined): CSSProperties {
   };
 }
 
-/** A whole row: icon, name and state side by side. */
+/** Text that wraps only between words; a word longer than its box ends in an ellipsis instead of spilling. */
+export const WHOLE_WORDS_STYLE: CSSProperties = {
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  overflowWrap: "normal",
+  wordBreak: "normal",
+};
+
+/** A button's one-line label, which ends in an ellipsis when the button is narrower than the label. */
+export const BUTTON_LABEL_STYLE: CSSProperties = {
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  minWidth: 0,
+};
+
+/**
+ * A whole row: icon, name and state side by side. A state or control that does not fit beside the icon
+ * and an emptied name moves to a line of its own, at the end.
+ */
 export const ROW_STYLE: CSSProperties = {
   display: "flex",
+  flexWrap: "wrap",
   alignItems: "center",
   width: "100%",
   minHeight: 40,
@@ -54,18 +74,32 @@ export const GLYPH_STYLE: CSSProperties = {
   userSelect: "none",
 };
 
-/** The row's name with the row's own settings. */
+/**
+ * The row's name with the row's own settings. It keeps a few letters (less only where the row is
+ * narrower still), so a state that leaves it less moves to a line of its own. Its spacing is margin:
+ * text is clipped at its edge, never drawn into the gap before the state.
+ */
 export function rowNameStyle(theme: Theme): CSSProperties {
   return {
     ...textRole(theme, "body1"),
     ...clampStyle(undefined),
     textOverflow: "ellipsis",
     textAlign: "left",
-    padding: "0 8px",
-    minWidth: 0,
+    margin: "0 8px",
+    minWidth: "min(3em, 100% - 56px)",
     flex: "3 1 0",
   };
 }
+
+/**
+ * The width rules of a row's state text: 2 parts of the row, and never narrower than its longest word
+ * (clipping without a scroll box keeps that floor), so the name gives way first; within the row's width.
+ */
+export const STATE_WIDTH_STYLE: CSSProperties = {
+  flex: "2 1 0",
+  overflow: "clip",
+  maxWidth: "100%",
+};
 
 /** The state text with its default settings. */
 export function rowStateStyle(theme: Theme): CSSProperties {
@@ -73,8 +107,7 @@ export function rowStateStyle(theme: Theme): CSSProperties {
     ...textRole(theme, "body1"),
     ...clampStyle(10),
     textAlign: "right",
-    flex: "2 1 0",
-    minWidth: 0,
+    ...STATE_WIDTH_STYLE,
   };
 }
 
@@ -90,6 +123,8 @@ const glyphSizes = new Map<number, string>();
 
 const addStatic = onceStyleSheet({
   "vrn-row": ROW_STYLE,
+  // The state part stands at the row's end, on the first line or on its own.
+  "vrn-row > :last-child": { marginLeft: "auto", maxWidth: "100%" },
   "vrn-tap": { cursor: "pointer" },
   "vrn-icon-box": ICON_BOX_STYLE,
   "vrn-glyph": GLYPH_STYLE,

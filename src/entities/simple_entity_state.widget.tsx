@@ -2,7 +2,7 @@ import { useTheme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 import { VeranoTheme } from "../managers/verano_theme.manager";
 import { useEntityElement } from "./entity_element_model.widget";
-import { clampStyle, rowClasses } from "./row_classes";
+import { clampStyle, rowClasses, STATE_WIDTH_STYLE } from "./row_classes";
 import { StatelessEntityType } from "./stateless_entity_type";
 import { textRole } from "./text_roles.widget";
 
@@ -52,8 +52,8 @@ export function SimpleEntityState({
     ...clampStyle(maxLines),
     textAlign,
     padding,
-    flex: expanded ? "2 1 0" : "none",
-    minWidth: 0,
+    ...STATE_WIDTH_STYLE,
+    ...(expanded ? {} : { flex: "none" }),
   };
   return (
     <span style={style} data-testid="entity-state">

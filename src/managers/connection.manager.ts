@@ -1,5 +1,5 @@
 import { platform } from "../platform/platform";
-import { NotifyServiceCallEvent } from "../types/events";
+import { NotifyServiceCallEvent, ServiceCallFailedEvent } from "../types/events";
 import { errorText, HAErrorAction, VRNException, VRNNotSetUpException } from "../types/ha_error";
 import { getEventBus } from "../utils/event_bus.class";
 import { Logger } from "../utils/logger";
@@ -147,7 +147,10 @@ export class ConnectionManager implements SocketOwner {
     return postToServer(this.httpWebHost, this._token, options);
   }
 
-  /** Calls a service over REST; callers need not wait, a failure is a `VRNException` nobody has to catch. */
+  /**
+   * Calls a service over REST; callers need not wait. A failure is a `VRNException` nobody has to catch,
+   * and a `ServiceCallFailedEvent` for the bottom bar.
+   */
   callService(options: {
     domain: string;
     service: string;
@@ -167,7 +170,12 @@ export class ConnectionManager implements SocketOwner {
           data: serviceCallBody(options.entityId, options.data),
         });
       } catch (error) {
-        throw new VRNException(errorText(error), [tryAgain()]);
+        const failure = new VRNException(errorText(error), [tryAgain()]);
+        // The controls never wait for a call; the bottom bar tells the user it failed.
+        getEventBus().fire(
+          new ServiceCallFailedEvent(options.domain, options.service, options.entityId, failure),
+        );
+        throw failure;
       }
     })();
     // Marked as handled: controls fire and forget, and the state change shows the outcome.

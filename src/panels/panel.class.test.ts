@@ -62,12 +62,12 @@ describe("parsing the panels", () => {
     ["lovelace", "Lovelace", "mdi:view-dashboard"],
     ["dashboard-energy", "Energy", "mdi:flash"],
     ["dashboard-x", "X", "mdi:view-dashboard"],
-    ["dashboard-y", "Y", undefined],
+    ["dashboard-y", "Y", "mdi:flash"],
     ["config", "Configuration", "mdi:settings"],
     ["map", "Map", "mdi:tooltip-account"],
     ["logbook", "Logbook", "mdi:format-list-bulleted-type"],
     ["custom", "Node red", "mdi:home-assistant"],
-    ["other", "Web", undefined],
+    ["other", "Web", "mdi:web"],
     ["zha", "ZHA", "mdi:zigbee"],
   ])("%s is titled %s with the icon %s", (id, title, icon) => {
     expect([byId.get(id)?.title, byId.get(id)?.icon]).toEqual([title, icon]);

@@ -1,6 +1,7 @@
 import { ReloadUIEvent } from "../types/events";
 import { main } from "../utils/event_bus.class";
 import { Logger } from "../utils/logger";
+import { MaterialDesignIcons } from "../utils/mdi.class";
 
 const hiddenComponents: ReadonlySet<string> = new Set(["kiosk", "states", "profile", "developer-tools"]);
 
@@ -53,7 +54,7 @@ export class Panel {
     this.title = options.title;
     this.urlPath = options.urlPath;
     this.config = options.config;
-    const icon = options.icon;
+    const icon = MaterialDesignIcons.fullIconName(options.icon);
     this.icon = icon?.startsWith("mdi:") ? icon : defaultIcons[options.componentName];
     this.isHidden = hiddenComponents.has(options.componentName);
     this.isWebView = options.componentName !== "lovelace" && !options.componentName.startsWith("verano");

@@ -53,6 +53,16 @@ export class NotifyServiceCallEvent {
   ) {}
 }
 
+/** A service call failed; the bottom bar says so. */
+export class ServiceCallFailedEvent {
+  constructor(
+    readonly domain: string,
+    readonly service: string,
+    readonly entityId: string | undefined,
+    readonly error: VRNException,
+  ) {}
+}
+
 export class ShowEntityPageEvent {
   constructor(readonly entityId: string) {}
 }

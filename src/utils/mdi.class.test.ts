@@ -33,7 +33,11 @@ describe("icon names to code points", () => {
     ["mdi:Account", 0],
     [" mdi:account", 0],
     ["mdi:account ", 0],
-    ["hass:account", 0],
+    ["hass:account", 0xf004],
+    ["hass:robot-mower-outline", 0xf021e],
+    ["HASS:account", 0],
+    ["hass:", 0],
+    ["hass:mdi:account", 0],
     ["mdi:", 0],
     ["", 0],
     [null, 0],
@@ -103,6 +107,7 @@ describe("icon descriptors", () => {
 
   it("marks only the blank as invisible, though it shares the solid's glyph", () => {
     expect(getIconDataFromIconName("mdi:blank")).toMatchObject({ codePoint: 0xf68c, visible: false });
+    expect(getIconDataFromIconName("hass:blank")).toMatchObject({ codePoint: 0xf68c, visible: false });
     expect(getIconDataFromIconName("mdi:solid")).toMatchObject({ codePoint: 0xf68c, visible: true });
     expect(getIconDataFromIconCode(0xf68c).visible).toBe(true);
   });

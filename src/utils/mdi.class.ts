@@ -2,6 +2,8 @@ import { MDI_ICON_RUNS } from "./mdi_icons.generated";
 
 export const MDI_FONT_FAMILY = "Material Design Icons";
 
+const HASS_PREFIX = "hass:";
+
 /** The one name whose glyph is kept but must never show. */
 export const MDI_BLANK_NAME = "mdi:blank";
 
@@ -148,10 +150,17 @@ export class MaterialDesignIcons {
     return MaterialDesignIcons._defaultIconsByDeviceClass;
   }
 
-  /** The code point of exactly this name, or 0 when the catalogue lacks it. */
+  /** The name as the catalogue knows it: "hass:" and a name (older servers and integrations) is "mdi:" and it. */
+  static fullIconName<T extends string | null | undefined>(name: T): T | string {
+    return typeof name === "string" && name.startsWith(HASS_PREFIX)
+      ? `mdi:${name.slice(HASS_PREFIX.length)}`
+      : name;
+  }
+
+  /** The code point of exactly this name (or its "hass:" spelling), or 0 when the catalogue lacks it. */
   static getIconCodeByIconName(name: string | null | undefined): number {
     if (typeof name !== "string") return 0;
-    return MaterialDesignIcons.iconsDataMap.get(name) ?? 0;
+    return MaterialDesignIcons.iconsDataMap.get(MaterialDesignIcons.fullIconName(name)) ?? 0;
   }
 
   static getIconDataFromIconName(name: string | null | undefined): IconData {
@@ -159,7 +168,7 @@ export class MaterialDesignIcons {
       codePoint: MaterialDesignIcons.getIconCodeByIconName(name),
       fontFamily: MDI_FONT_FAMILY,
       matchTextDirection: false,
-      visible: name !== MDI_BLANK_NAME,
+      visible: MaterialDesignIcons.fullIconName(name) !== MDI_BLANK_NAME,
     };
   }
 

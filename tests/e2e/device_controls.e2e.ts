@@ -1,7 +1,15 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { type Phone, usePhone } from "./harness";
-import { control, openSignedIn, requests, type ServerState, serverStates, THEMES } from "./main_helpers";
+import {
+  control,
+  openSignedIn,
+  requests,
+  type ServerState,
+  serverStates,
+  THEMES,
+  touchTap,
+} from "./main_helpers";
 
 interface Call {
   service: string;
@@ -160,6 +168,41 @@ describe("device controls on the entity page", () => {
         await page.getByRole("button", { name: "Back" }).click();
         await page.getByRole("tablist", { name: "Views" }).waitFor();
       }
+      expect(phone.consoleErrors).toEqual([]);
+    },
+  );
+
+  it.each(Object.entries(THEMES))(
+    "a fan of today's page in the %s theme: its speed in whole percentages, set by a touch",
+    async (name, theme) => {
+      const phone = await signedIn(theme);
+      const { page } = phone;
+      await page.getByRole("tab").nth(1).click();
+      await openPage(page, "Living Room Fan");
+      const speed = page.getByRole("combobox", { name: "Speed" });
+      expect(await speed.innerText()).toBe("67 %");
+      await phone.screenshot(`device-controls-fan-of-today-${name}`);
+      await touchTap(page, speed);
+      await expect
+        .poll(() => page.getByRole("option").allInnerTexts())
+        .toEqual(["off", "33 %", "67 %", "100 %"]);
+      // The menu grows in; the picture is taken once it is fully drawn.
+      await page
+        .getByRole("listbox")
+        .evaluate((list) =>
+          Promise.all(
+            (list.closest(".MuiPaper-root") ?? list).getAnimations({ subtree: true }).map((a) => a.finished),
+          ),
+        );
+      await phone.screenshot(`device-controls-fan-of-today-speeds-${name}`);
+      await touchTap(page, page.getByRole("option", { name: "33 %" }));
+      await expect
+        .poll(async () => (await serverState("fan.living_room_fan")).attributes.percentage)
+        .toBe(33);
+      await expect.poll(() => speed.innerText()).toBe("33 %");
+      expect((await serviceCalls()).map((c) => [c.service, c.body])).toEqual([
+        ["fan.set_percentage", { entity_id: "fan.living_room_fan", percentage: 33 }],
+      ]);
       expect(phone.consoleErrors).toEqual([]);
     },
   );

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { type Phone, usePhone } from "./harness";
-import { control, openSignedIn, requests, THEMES } from "./main_helpers";
+import { control, openSignedIn, requests, THEMES, touchTap } from "./main_helpers";
 
 const TIME = /^[A-Z][a-z]{2} \d{1,2}, \d{2}:\d{2}:\d{2}$/;
 
@@ -25,10 +25,8 @@ async function openHistory(page: Page): Promise<void> {
 }
 
 /** A tap at a share of the chart's width, half way down. */
-async function tapChart(page: Page, share: number): Promise<void> {
-  const box = await page.getByTestId("history-chart-view").boundingBox();
-  if (!box) throw new Error("no chart");
-  await page.touchscreen.tap(box.x + box.width * share, box.y + box.height / 2);
+function tapChart(page: Page, share: number): Promise<void> {
+  return touchTap(page, page.getByTestId("history-chart-view"), { x: share });
 }
 
 describe("the entity page", () => {

@@ -111,7 +111,7 @@ describe("the main page", () => {
     await expect.poll(() => row.isChecked()).toBe(true);
   });
 
-  it("a rejected call puts the switch back to the entity's state after 2 s", async () => {
+  it("a rejected call is said in place of the notice, and puts the switch back to the entity's state after 2 s", async () => {
     const { context, page } = await phones.open();
     await storeServer(context);
     await page.clock.install();
@@ -125,8 +125,9 @@ describe("the main page", () => {
     expect(await row.isChecked()).toBe(false);
     await page.clock.runFor(700);
     await expect.poll(() => row.isChecked()).toBe(true);
-    // A failed call reaches nobody on screen but the notice.
-    expect(await page.getByRole("alert").count()).toBe(0);
+    // The failure takes the notice's place, with nothing to press.
+    expect(await barText(page)).toBe("HttpError: HTTP status 400");
+    expect(await page.getByRole("alert").getByRole("button").count()).toBe(0);
   });
 
   it("a dropped socket shows the error bar; Try again reconnects and loads", async () => {

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { DEMO_TOKEN } from "../../dev/server";
 import { appUrl, type Phone, serverUrl } from "./harness";
@@ -125,9 +125,12 @@ export async function waitForDashboard(page: Page): Promise<void> {
   await expect.poll(() => page.getByRole("progressbar").count(), { timeout: 10_000 }).toBe(0);
 }
 
-/** The text of the bottom information bar, or none when it is not shown. */
+/**
+ * The text of the bottom information bar the user sees (a page over the main page shows the main page's
+ * bar too), or none when it is not shown.
+ */
 export async function barText(page: Page): Promise<string | undefined> {
-  const bar = page.getByTestId("bottom-info-bar");
+  const bar = page.getByTestId("bottom-info-bar").filter({ visible: true });
   if ((await bar.count()) === 0) return undefined;
   return (await bar.innerText()).trim();
 }
@@ -146,4 +149,16 @@ export async function lastDashboardViews(): Promise<unknown[]> {
   );
   const result = reply?.data?.result as { views?: unknown[] } | undefined;
   return result?.views ?? [];
+}
+
+/** A finger's tap on an element, at a share of its width and height (its middle unless told). */
+export async function touchTap(
+  page: Page,
+  target: Locator,
+  at: { x?: number; y?: number } = {},
+): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  await page.touchscreen.tap(box.x + box.width * (at.x ?? 0.5), box.y + box.height * (at.y ?? 0.5));
 }

@@ -1,8 +1,8 @@
-import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { realShapedDashboard, realShapedStates } from "../../dev/demo_home/real_shaped_home";
 import { appUrl, usePhone } from "../e2e/harness";
 import { control, signInWithToken, storeServer } from "../e2e/main_helpers";
+import { brokenWords, spilling } from "./layout_checks";
 
 // Homes shaped like real ones, on the built app in Chromium: domains the app has no class for, attributes
 // of the wrong kind, no or very long names, unavailable everywhere, pictures that fail, narrow stacks.
@@ -15,45 +15,6 @@ beforeEach(async () => {
   await control("states", { states: STATES });
   await control("lovelace", { config: realShapedDashboard(STATES) });
 });
-
-/** Words drawn over more than one line: a text broken inside a word. */
-function brokenWords(page: Page, selector: string): Promise<string[]> {
-  return page.evaluate((css) => {
-    const broken: string[] = [];
-    for (const element of document.querySelectorAll(css)) {
-      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent ?? "";
-        // A hyphen or slash is a place to break, as between words.
-        for (const match of text.matchAll(/[^\s\-/]+/g)) {
-          const range = document.createRange();
-          range.setStart(node, match.index);
-          range.setEnd(node, match.index + match[0].length);
-          const tops = new Set(
-            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
-          );
-          if (tops.size > 1) broken.push(match[0]);
-        }
-      }
-    }
-    return broken;
-  }, selector);
-}
-
-/** Elements whose box reaches outside the box of their `container` ancestor. */
-function spilling(page: Page, selector: string, container: string): Promise<string[]> {
-  return page.evaluate(
-    ([css, outer]) =>
-      [...document.querySelectorAll<HTMLElement>(css)]
-        .filter((element) => {
-          const box = element.getBoundingClientRect();
-          const frame = (element.closest(outer) as HTMLElement).getBoundingClientRect();
-          return box.left < frame.left - 0.5 || box.right > frame.right + 0.5;
-        })
-        .map((element) => element.textContent ?? ""),
-    [selector, container] as const,
-  );
-}
 
 describe("real-shaped homes", () => {
   const phones = usePhone();

@@ -1,12 +1,15 @@
 import { describe, expect, it } from "vitest";
 import type { ScriptedHttpReply } from "../../dev/server";
+import { ServiceCallFailedEvent } from "../../src/types/events";
 import { VRNException } from "../../src/types/ha_error";
+import { getEventBus } from "../../src/utils/event_bus.class";
 import {
   expectActionableFailure,
   expectNothingLost,
   SETTLE_LIMIT_MS,
   settled,
   startFaultyHome,
+  waitFor,
 } from "./fault_harness";
 
 // REST replies of every bad kind, on a service call and on a history read: each settles, a failed call
@@ -44,16 +47,26 @@ const call = () =>
 const SERVICE_PATH = "/api/services/light/toggle";
 
 describe("service calls", () => {
-  it.each(FAILING)("%s: fails with the status and Try again; the next call works", async (_name, reply) => {
-    expect(await app.load()).toBeUndefined();
-    app.server.scriptHttp("POST", SERVICE_PATH, reply, { once: true });
-    const failure = expectActionableFailure(await settled(call(), SETTLE_LIMIT_MS));
-    app.record(failure.toString());
-    expect(failure.message).toContain(`HTTP status ${reply.status}`);
-    expect(app.connection.isConnected).toBe(true);
-    await expect(call()).resolves.toContain("light.kitchen");
-    await expectNothingLost(app);
-  });
+  it.each(FAILING)(
+    "%s: fails with the status and Try again, said to the bottom bar; the next call works",
+    async (_name, reply) => {
+      expect(await app.load()).toBeUndefined();
+      const announced: ServiceCallFailedEvent[] = [];
+      const stop = getEventBus().on(ServiceCallFailedEvent, (event) => announced.push(event));
+      app.server.scriptHttp("POST", SERVICE_PATH, reply, { once: true });
+      const failure = expectActionableFailure(await settled(call(), SETTLE_LIMIT_MS));
+      app.record(failure.toString());
+      expect(failure.message).toContain(`HTTP status ${reply.status}`);
+      await waitFor(() => announced.length > 0);
+      stop();
+      expect(announced.map((event) => [event.domain, event.service, event.error])).toEqual([
+        ["light", "toggle", failure],
+      ]);
+      expect(app.connection.isConnected).toBe(true);
+      await expect(call()).resolves.toContain("light.kitchen");
+      await expectNothingLost(app);
+    },
+  );
 
   it("a reply cut short fails with Try again, never hangs", async () => {
     expect(await app.load()).toBeUndefined();

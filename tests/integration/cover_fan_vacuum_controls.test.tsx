@@ -58,7 +58,7 @@ describe("cover, fan and vacuum controls against the test server", () => {
     await waitFor(() => expect(blinds.currentTiltPosition).toBe(0));
   });
 
-  it("an old-style fan sets its speed from its list; a current fan shows no speed selector", async () => {
+  it("an old-style fan sets its speed from its list; a fan of today sets it by percentage", async () => {
     const collection = await live();
     const old = collection.get("fan.bedroom_fan") as FanEntity;
     const view = renderPageControls(old);
@@ -72,9 +72,20 @@ describe("cover, fan and vacuum controls against the test server", () => {
     await waitFor(() => expect(old.attributes.oscillating).toBe(false));
     view.unmount();
 
-    const current = collection.get("fan.ceiling_fan") as FanEntity;
+    const current = collection.get("fan.living_room_fan") as FanEntity;
     const page = renderPageControls(current);
-    expect(page.queryByRole("combobox", { name: "Speed" })).toBeNull();
+    const speed = () => page.getByRole("combobox", { name: "Speed" });
+    expect(speed().textContent).toBe("67 %");
+    fireEvent.mouseDown(speed());
+    const options = await screen.findAllByRole("option");
+    expect(options.map((option) => option.textContent)).toEqual(["off", "33 %", "67 %", "100 %"]);
+    fireEvent.click(screen.getByRole("option", { name: "33 %" }));
+    expect(speed().textContent).toBe("33 %");
+    await waitFor(() => expect(current.attributes.percentage).toBe(33));
+    fireEvent.mouseDown(speed());
+    fireEvent.click(await screen.findByRole("option", { name: "off" }));
+    await waitFor(() => expect(current.state).toBe("off"));
+    expect(speed().textContent).toBe("off");
     expect(enabled(page.getByTestId("fan-controls")).filter((b) => !b.startsWith("Oscillate"))).toEqual([
       "Reverse:on",
       "Forward:off",
@@ -85,8 +96,19 @@ describe("cover, fan and vacuum controls against the test server", () => {
     expect(calls().map((c) => [c.service, c.body])).toEqual([
       ["fan.set_speed", { entity_id: "fan.bedroom_fan", speed: "medium" }],
       ["fan.oscillate", { entity_id: "fan.bedroom_fan", oscillating: false }],
-      ["fan.set_direction", { entity_id: "fan.ceiling_fan", direction: "reverse" }],
+      ["fan.set_percentage", { entity_id: "fan.living_room_fan", percentage: 33 }],
+      ["fan.set_percentage", { entity_id: "fan.living_room_fan", percentage: 0 }],
+      ["fan.set_direction", { entity_id: "fan.living_room_fan", direction: "reverse" }],
     ]);
+  });
+
+  it.each([
+    ["a fan of today that can only change speed, off", "fan.ceiling_fan", "off"],
+    ["a fan with presets only", "fan.preset_only_limited_fan", undefined],
+  ])("%s", async (_name, entityId, shown) => {
+    const collection = await live();
+    const page = renderPageControls(collection.get(entityId) as FanEntity);
+    expect(page.queryByRole("combobox", { name: "Speed" })?.textContent).toBe(shown);
   });
 
   it("the vacuum's fan speed shows the entity's and sends the choice", async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HttpError } from "../../src/platform/http_client";
-import { NotifyServiceCallEvent, ShowErrorEvent } from "../../src/types/events";
+import { NotifyServiceCallEvent, ServiceCallFailedEvent, ShowErrorEvent } from "../../src/types/events";
 import { VRNException } from "../../src/types/ha_error";
 import { collect, DEMO_TOKEN, failureOf, settle, useServer } from "./connection_helpers";
 
@@ -8,6 +8,7 @@ describe("REST calls against the test server", () => {
   const h = useServer();
   const notices = collect(NotifyServiceCallEvent);
   const errors = collect(ShowErrorEvent);
+  const failures = collect(ServiceCallFailedEvent);
 
   async function connected(token = DEMO_TOKEN) {
     h.setUp({ token });
@@ -54,16 +55,19 @@ describe("REST calls against the test server", () => {
   it.each([
     ["an unknown service (400)", DEMO_TOKEN, "light", "explode"],
     ["a refused token (401)", "expired-token", "light", "turn_on"],
-  ])("fails %s with a VRNException and Try again, shown to nobody", async (_case, token, domain, service) => {
-    await connected();
-    h.manager._token = token;
-    const error = await failureOf(h.manager.callService({ domain, service, entityId: "light.kitchen" }));
-    expect(error).toBeInstanceOf(VRNException);
-    expect((error as VRNException).actions.map((a) => [a.title, a.type])).toEqual([["Try again", 0]]);
-    expect((error as Error).message).toMatch(/^HttpError: HTTP status 40[01]$/);
-    await settle();
-    expect(errors).toEqual([]);
-  });
+  ])(
+    "fails %s with a VRNException and Try again, never as the connection's error bar",
+    async (_case, token, domain, service) => {
+      await connected();
+      h.manager._token = token;
+      const error = await failureOf(h.manager.callService({ domain, service, entityId: "light.kitchen" }));
+      expect(error).toBeInstanceOf(VRNException);
+      expect((error as VRNException).actions.map((a) => [a.title, a.type])).toEqual([["Try again", 0]]);
+      expect((error as Error).message).toMatch(/^HttpError: HTTP status 40[01]$/);
+      await settle();
+      expect(errors).toEqual([]);
+    },
+  );
 
   it("fails a 500 reply the same way, and the entity stays as it was", async () => {
     await connected();
@@ -78,6 +82,32 @@ describe("REST calls against the test server", () => {
     expect(h.server.getState("switch.coffee_maker")?.state).toBe(before);
     await settle();
     expect(errors).toEqual([]);
+  });
+
+  it("announces a call the server refuses (a demo player's seek, 500) with the failure the call ends with", async () => {
+    await connected();
+    const error = await failureOf(
+      h.manager.callService({
+        domain: "media_player",
+        service: "media_seek",
+        entityId: "media_player.bedroom",
+        data: { seek_position: 90 },
+      }),
+    );
+    await settle();
+    expect(failures.map((f) => [f.domain, f.service, f.entityId, f.error])).toEqual([
+      ["media_player", "media_seek", "media_player.bedroom", error],
+    ]);
+    expect(failures[0]?.error.message).toBe("HttpError: HTTP status 500");
+    expect(h.server.getState("media_player.bedroom")?.attributes.media_position).toBe(300);
+    expect(errors).toEqual([]);
+  });
+
+  it("announces no failure for a call that went through", async () => {
+    await connected();
+    await h.manager.callService({ domain: "switch", service: "turn_off", entityId: "switch.coffee_maker" });
+    await settle();
+    expect(failures).toEqual([]);
   });
 
   it.each([

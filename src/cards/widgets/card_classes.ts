@@ -8,19 +8,25 @@ import { addStyleSheet, classRules, onceStyleSheet, themedClasses } from "../../
 // Dark surfaces show their height by a light overlay instead of a shadow alone (Material's rule).
 const ELEVATION_1_OVERLAY = "linear-gradient(rgba(255, 255, 255, 0.051), rgba(255, 255, 255, 0.051))";
 
+/** The side margin of a card's content: 16 on a card 200 wide or more, down to 4 on the narrowest. */
+export const CARD_SIDE_PADDING = "clamp(4px, 10% - 4px, 16px)";
+
 const STATIC: Record<string, CSSProperties> = {
   "vrn-card-header": {
     display: "flex",
+    // A header switch that does not fit beside the title moves under it.
+    flexWrap: "wrap",
     alignItems: "center",
     minHeight: 56,
-    padding: "8px 16px",
+    padding: `8px ${CARD_SIDE_PADDING}`,
     boxSizing: "border-box",
-    gap: 16,
+    columnGap: 16,
   },
   "vrn-card-header-side": { display: "inline-flex", flex: "none" },
+  "vrn-card-header > :last-child:not(:first-child)": { marginLeft: "auto" },
   "vrn-card-header-middle": { flex: "1 1 0", minWidth: 0 },
   "vrn-entities-card": { display: "flex", flexDirection: "column" },
-  "vrn-entities-card-rows": { padding: "0 16px 8px" },
+  "vrn-entities-card-rows": { padding: `0 ${CARD_SIDE_PADDING} 8px` },
   "vrn-header-switch": {
     position: "relative",
     width: 52,

@@ -16,7 +16,7 @@ export class FanEntity extends Entity {
     return this._supports(4);
   }
 
-  /** "speed_list"; servers since 2022 report none (their fans have "percentage" and "preset_modes"). */
+  /** "speed_list"; servers since 2021 report none (their fans have "percentage" and "percentage_step"). */
   get speedList(): string[] | undefined {
     return this.getStringListAttributeValue("speed_list");
   }
@@ -24,6 +24,16 @@ export class FanEntity extends Entity {
   get speed(): string | undefined {
     const speed = this.attributes.speed;
     return speed === undefined || speed === null ? undefined : this.getAttribute("speed");
+  }
+
+  /** "percentage": the speed of a fan of today, 0 to 100. */
+  get percentage(): number | undefined {
+    return this._getDoubleAttributeValue("percentage");
+  }
+
+  /** "percentage_step": 100 divided by the fan's number of speeds. */
+  get percentageStep(): number | undefined {
+    return this._getDoubleAttributeValue("percentage_step");
   }
 
   get oscillating(): boolean {

@@ -8,6 +8,7 @@ import { useRoute } from "../../navigator/navigator.widget";
 import { RefreshDataFinishedEvent, StateChangedEvent } from "../../types/events";
 import { main } from "../../utils/event_bus.class";
 import { Logger } from "../../utils/logger";
+import { SharedBottomInfoBar } from "../main/shared_bottom_bar.widget";
 import { PageLoadingError } from "../widgets/page_loading.widget";
 import { PageTopBar } from "../widgets/page_top_bar.widget";
 
@@ -54,6 +55,7 @@ export function EntityViewPage({ entityId, onBack }: { entityId: string; onBack:
       ) : (
         <PageLoadingError errorText={`Entity is not available ${title}`} />
       )}
+      <SharedBottomInfoBar />
     </Box>
   );
 }

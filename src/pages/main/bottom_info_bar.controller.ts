@@ -67,6 +67,25 @@ export class BottomInfoBarController {
     });
   }
 
+  /**
+   * A failed service call: its text in the error colour, with no button, in place of the call's notice;
+   * it hides itself after the notice's time.
+   */
+  showFailedCallBottomBar(error: VRNException): void {
+    this.cancelAutoHide();
+    this.set({
+      shown: true,
+      message: redactSecrets(error.message),
+      progress: false,
+      isError: true,
+      actions: hiddenState.actions,
+    });
+    this.autoHideTimer = setTimeout(() => {
+      this.autoHideTimer = undefined;
+      this.hideBottomBar();
+    }, BottomInfoBarController.serviceCallNoticeMs);
+  }
+
   hideBottomBar(): void {
     this.cancelAutoHide();
     if (!this.current.shown) return;

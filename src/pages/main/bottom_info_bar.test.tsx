@@ -122,6 +122,33 @@ describe("BottomInfoBar information", () => {
     expect(bar()).toHaveTextContent("Calling light.turn_on");
   });
 
+  it("replaces a call's notice with its failure for 4 seconds, in the error colour without a button", async () => {
+    renderBar();
+    act(() => controller.showInfoBottomBar({ message: "Calling lock.unlock", duration: 4000 }));
+    await later(3000);
+    act(() =>
+      controller.showFailedCallBottomBar(
+        new VRNException("HttpError: HTTP status 500 for code=4321", [HAErrorAction.tryAgain()]),
+      ),
+    );
+    expect(screen.getByRole("alert")).toHaveStyle({ backgroundColor: "rgb(244, 67, 54)" });
+    expect(bar()).toHaveTextContent("HttpError: HTTP status 500 for code=[hidden]");
+    expect(screen.queryByRole("button")).toBeNull();
+    // The notice's own hide is gone: the failure has its full 4 seconds.
+    await later(3999);
+    expect(bar()).not.toBeNull();
+    await later(1);
+    expect(bar()).toBeNull();
+  });
+
+  it("gives way to the next call's notice", async () => {
+    renderBar();
+    act(() => controller.showFailedCallBottomBar(new VRNException("HttpError: HTTP status 500", [])));
+    act(() => controller.showInfoBottomBar({ message: "Calling switch.turn_on", duration: 4000 }));
+    expect(bar()).toHaveTextContent("Calling switch.turn_on");
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it("shows what was asked for before the bar was built", () => {
     controller.showErrorBottomBar(new VRNException("Early failure", []));
     renderBar();

@@ -16,6 +16,7 @@ import { MainHeader } from "./main_header.part";
 import { mediaCount, mediaMenuEntries, serviceMenuEntries } from "./main_menus";
 import { MainPageController, type MainPageDeps, type MainPageNavigator } from "./main_page.controller";
 import { defaultMainPageDeps } from "./main_page.deps";
+import { lendBottomBar } from "./shared_bottom_bar.widget";
 
 /** Makes the main page's state; the root hands in which routes have a page, tests their own collaborators. */
 export type MainPageFactory = (navigator: MainPageNavigator) => MainPageController;
@@ -50,6 +51,10 @@ export function MainPage() {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+  useEffect(
+    () => lendBottomBar({ controller: controller.bar, logout: () => controller.deps.connection.logout() }),
+    [controller],
+  );
   const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
   useSyncExternalStore(subscribe, () => controller.version);
   const [drawerOpen, setDrawerOpen] = useState(false);

@@ -2,6 +2,7 @@ import { useTheme } from "@mui/material/styles";
 import { doubleText } from "../../../utils/server_json";
 import { useEntityElement } from "../../entity_element_model.widget";
 import type { EntityWrapper } from "../../entity_wrapper.class";
+import { STATE_WIDTH_STYLE, WHOLE_WORDS_STYLE } from "../../row_classes";
 import { textRole } from "../../text_roles.widget";
 import { ClimateEntity } from "../climate_entity.class";
 
@@ -42,15 +43,30 @@ export function ClimateStateWidget() {
   const [operation, target, current] = JSON.parse(value) as [string, string, string | null];
   return (
     <div
-      style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", justifyContent: "center" }}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-end",
+        justifyContent: "center",
+        ...STATE_WIDTH_STYLE,
+      }}
       data-testid="climate-state"
     >
-      <div style={{ textAlign: "right" }}>
+      <div style={{ textAlign: "right", maxWidth: "100%", ...WHOLE_WORDS_STYLE }}>
         <span style={textRole(theme, "body2")}>{operation}</span>
         <span style={textRole(theme, "body1")}>{` ${target}`}</span>
       </div>
       {current !== null ? (
-        <div style={{ ...textRole(theme, "subtitle"), textAlign: "right" }}>{`Currently: ${current}`}</div>
+        <div
+          style={{
+            ...textRole(theme, "subtitle"),
+            textAlign: "right",
+            maxWidth: "100%",
+            ...WHOLE_WORDS_STYLE,
+          }}
+        >
+          {`Currently: ${current}`}
+        </div>
       ) : (
         <div style={{ height: 0 }} />
       )}

@@ -28,10 +28,35 @@ export function coverRowSlots(cover: CoverEntity): CoverSlot[] {
   ];
 }
 
+const SLOT = 48;
+// The icon's own size: a slot narrows no further.
+const NARROWEST_SLOT = 28;
+// In a narrow cell the slots narrow together, keeping their places, and only then wrap: none is clipped.
+const slotStyle = (count: number) =>
+  ({
+    width: SLOT,
+    maxWidth: `calc(100% / ${count})`,
+    minWidth: NARROWEST_SLOT,
+    flex: "none",
+    height: SLOT,
+    padding: 0,
+  }) as const;
+
 /** A row of fixed slots of icon buttons; a missing feature keeps an empty slot 48 px wide. */
 export function CoverButtonRow({ cover, slots }: { cover: CoverEntity; slots: CoverSlot[] }) {
+  const style = slotStyle(slots.length);
   return (
-    <div style={{ display: "flex", alignItems: "center", flex: "none" }}>
+    <div
+      style={{
+        display: "flex",
+        flexWrap: "wrap",
+        justifyContent: "flex-end",
+        alignItems: "center",
+        flex: `0 1 ${slots.length * SLOT}px`,
+        minWidth: `min(${slots.length * NARROWEST_SLOT}px, 100%)`,
+        maxWidth: "100%",
+      }}
+    >
       {slots.map((slot, index) =>
         slot ? (
           <IconButton
@@ -46,13 +71,13 @@ export function CoverButtonRow({ cover, slots }: { cover: CoverEntity; slots: Co
                 entityId: cover.entityId,
               })
             }
-            style={{ width: 48, height: 48 }}
+            style={style}
           >
             <MdiIcon name={slot.icon} size={28} />
           </IconButton>
         ) : (
           // biome-ignore lint/suspicious/noArrayIndexKey: the slots are fixed places.
-          <div key={index} style={{ width: 48, height: 48 }} />
+          <div key={index} style={style} />
         ),
       )}
     </div>

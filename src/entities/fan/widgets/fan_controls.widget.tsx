@@ -7,6 +7,7 @@ import { useControlState } from "../../widgets/control_state";
 import { ModeSelectorWidget } from "../../widgets/mode_selector.widget";
 import { ModeSwitchWidget } from "../../widgets/mode_switch.widget";
 import { FanEntity } from "../fan_entity.class";
+import { fanSpeedChoice } from "../fan_speed_options";
 
 /** The working copies of the fan controls; a user action keeps them for the one build it causes. */
 export class FanControlsState {
@@ -22,11 +23,11 @@ export class FanControlsState {
     }
     this.oscillating = fan.oscillating;
     this.directionForward = fan.directionForward;
-    this.speed = fan.speed;
+    this.speed = fanSpeedChoice(fan)?.value;
   }
 }
 
-/** A fan's speed (on servers that still list speeds), oscillation and direction. */
+/** A fan's speed (named, or in whole percentages), oscillation and direction. */
 export function FanControlsWidget() {
   const { entityWrapper } = useEntityModel();
   const fan = entityWrapper.entity;
@@ -39,19 +40,22 @@ export function FanControlsWidget() {
     rebuild();
     sendServiceCall({ domain: "fan", service, entityId: fan.entityId, data });
   };
-  const speeds = fan.speedList;
+  const speed = fanSpeedChoice(fan);
   return (
     <div
       style={{ display: "flex", flexDirection: "column", alignItems: "center" }}
       data-testid="fan-controls"
     >
-      {fan.supportSetSpeed && speeds && speeds.length > 0 && (
+      {speed && (
         <div style={{ alignSelf: "stretch", padding: "10px 16px 0 16px" }}>
           <ModeSelectorWidget
             caption="Speed"
-            options={speeds}
+            options={speed.options}
             value={state.speed}
-            onChange={(speed) => act(() => (state.speed = speed), "set_speed", { speed })}
+            onChange={(option) => {
+              const call = speed.serviceFor(option);
+              act(() => (state.speed = option), call.service, call.data);
+            }}
           />
         </div>
       )}

@@ -4,6 +4,7 @@ import { VeranoTheme } from "../../../managers/verano_theme.manager";
 import { sendServiceCall } from "../../entity_connection";
 import { useEntityModel } from "../../entity_model.widget";
 import type { EntityPart } from "../../entity_part";
+import { BUTTON_LABEL_STYLE } from "../../row_classes";
 import { LockEntity } from "../lock_entity.class";
 
 function LockButton({ label, onPress }: { label: string; onPress: () => void }) {
@@ -18,9 +19,10 @@ function LockButton({ label, onPress }: { label: string; onPress: () => void }) 
         minWidth: 0,
         justifyContent: "flex-end",
         flex: "none",
+        maxWidth: "100%",
       }}
     >
-      {label}
+      <span style={BUTTON_LABEL_STYLE}>{label}</span>
     </Button>
   );
 }

@@ -1,7 +1,7 @@
 import Button from "@mui/material/Button";
 import Slider from "@mui/material/Slider";
 import { useTheme } from "@mui/material/styles";
-import { useReducer, useRef } from "react";
+import { useEffect, useReducer, useRef } from "react";
 import { argbToCss } from "../../../managers/verano_theme.manager";
 import { sendServiceCall } from "../../entity_connection";
 import { entityData } from "../../entity_data";
@@ -36,12 +36,18 @@ export function MediaPlayerSeekBar() {
   const shown = useRef(0);
   const seekSent = useRef(false);
   const jump = useRef(0);
+  // The sought position shows for one build; a second later the bar shows the player's own position again,
+  // as a tick would, also for a paused player whose server refused the seek and so reports nothing new.
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settle.current), []);
   const release = useDelayedRelease((value) => {
     if (!(entity instanceof MediaPlayerEntity)) return;
     seek(entity, value);
     seekSent.current = true;
     shown.current = value;
     repaint();
+    clearTimeout(settle.current);
+    settle.current = setTimeout(repaint, 1000);
   });
   const player = entity instanceof MediaPlayerEntity ? entity : undefined;
   const visible = player?.canCalculateActualPosition === true && player.state !== "idle";

@@ -235,6 +235,18 @@ describe("the seek bar", () => {
     expect(screen.getByTestId("seek-position").textContent).toBe("0:08:20");
   });
 
+  it("a paused player shows the sought position, then its reported one again when nothing new comes", () => {
+    vi.useFakeTimers({ now: NOW });
+    renderPart(seekable("paused"), { kind: "mediaPlayerControls" });
+    const root = slider();
+    fireEvent.pointerDown(root, { clientX: 500, button: 0, pointerId: 1 });
+    fireEvent.pointerUp(document, { clientX: 500, pointerId: 1 });
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.getByTestId("seek-position").textContent).toBe("0:08:20");
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByTestId("seek-position").textContent).toBe("0:01:00");
+  });
+
   it("takes a hand-over's position as Jump to once, then clears it", () => {
     data.sendToPlayerId = "media_player.tv";
     data.savedPlayerPosition = 95;

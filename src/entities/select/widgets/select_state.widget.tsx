@@ -1,6 +1,7 @@
 import Select from "@mui/material/Select";
 import { sendServiceCall } from "../../entity_connection";
 import { useEntityModel } from "../../entity_model.widget";
+import { STATE_WIDTH_STYLE } from "../../row_classes";
 import { optionItems } from "../../widgets/option_items.widget";
 import { SelectEntity } from "../select_entity.class";
 
@@ -11,10 +12,10 @@ export function SelectStateWidget() {
   if (!(entity instanceof SelectEntity)) return null;
   const options = entity.listOptions;
   if (options.length === 0) {
-    return <span style={{ flex: "2 1 0", minWidth: 0, textAlign: "right" }}>---</span>;
+    return <span style={{ ...STATE_WIDTH_STYLE, textAlign: "right" }}>---</span>;
   }
   return (
-    <div style={{ flex: "2 1 0", minWidth: 0 }}>
+    <div style={STATE_WIDTH_STYLE}>
       <Select
         variant="standard"
         fullWidth

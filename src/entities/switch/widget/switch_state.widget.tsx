@@ -69,9 +69,11 @@ export function SwitchStateWidget({ domainForService }: SwitchStateWidgetProps) 
       <div
         style={{
           display: "flex",
+          // The pair stacks in a cell too narrow for both.
+          flexWrap: "wrap",
           alignItems: "center",
           justifyContent: "flex-start",
-          height: 32,
+          minHeight: 32,
           flex: "none",
         }}
       >

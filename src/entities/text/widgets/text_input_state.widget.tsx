@@ -49,7 +49,8 @@ export function TextInputStateWidget() {
     });
   };
   return (
-    <div style={{ flex: "2 1 0", minWidth: 0 }}>
+    // Narrower than a few letters, the field takes a line of its own.
+    <div style={{ flex: "2 1 0", minWidth: "min(100%, 80px)" }}>
       <Input
         fullWidth
         value={shown}

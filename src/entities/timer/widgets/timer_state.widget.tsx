@@ -1,7 +1,7 @@
 import { useTheme } from "@mui/material/styles";
 import { useLayoutEffect, useRef } from "react";
 import { useEntityModel } from "../../entity_model.widget";
-import { rowClasses } from "../../row_classes";
+import { rowClasses, STATE_WIDTH_STYLE } from "../../row_classes";
 import { SimpleEntityState } from "../../simple_entity_state.widget";
 import { useSecondTick } from "../../use_second_tick.widget";
 import { formatCountdown, TimerEntity } from "../timer_entity.class";
@@ -32,7 +32,7 @@ export function TimerState() {
   // What this render computed is on screen, whatever a tick wrote since the last one.
   useLayoutEffect(() => write(shown));
   return (
-    <span ref={box} style={{ flex: "2 1 0", minWidth: 0, display: "flex", justifyContent: "flex-end" }}>
+    <span ref={box} style={{ ...STATE_WIDTH_STYLE, display: "flex", justifyContent: "flex-end" }}>
       {timer?.state === "active" ? (
         <span
           ref={text}
