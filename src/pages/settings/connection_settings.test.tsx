@@ -85,6 +85,20 @@ describe("the quick-start page", () => {
     expect(settingsEvents).toEqual([]);
   });
 
+  it("reads a capitalised scheme as the scheme and keeps the host as typed", async () => {
+    const world = openSettings(Routes.quickStart);
+    await flush();
+    type(addressField(), "HTTP://HOST:8123");
+    type(nameField(), "Pixel");
+    await press("Engage");
+    expect(Object.fromEntries(world.prefs.values)).toMatchObject({
+      "hassio-domain": "HOST",
+      "hassio-port": "8123",
+      "hassio-protocol": "ws",
+      "hassio-res-protocol": "http",
+    });
+  });
+
   it("always shows and writes the device name, even for a registered phone", async () => {
     const world = openSettings(Routes.quickStart, { webhookId: "abc" });
     await flush();
@@ -108,6 +122,8 @@ describe("the quick-start page", () => {
     ["http://evil.example?good.example:8123", "Pixel", [addressMessages.query]],
     ["http://good.example@evil.example:8123", "Pixel", [addressMessages.userInfo]],
     ["http://good.example:8123#x", " ", [addressMessages.fragment, "Device name is required"]],
+    ["ws://host:8123", "Pixel", [addressMessages.scheme]],
+    ["ftp://host", "Pixel", [addressMessages.scheme]],
   ])("refuses address %j with name %j: messages, no writes, no event", async (address, name, messages) => {
     const world = openSettings(Routes.quickStart);
     await flush();
