@@ -75,7 +75,8 @@ export function checkConnectionAddress(address: string): CheckedAddress {
   if (address.includes("?")) return { error: addressMessages.query };
   if (address.includes("#")) return { error: addressMessages.fragment };
   const scheme = addressScheme(address);
-  if (scheme !== undefined && scheme !== "http" && scheme !== "https") return { error: addressMessages.scheme };
+  if (scheme !== undefined && scheme !== "http" && scheme !== "https")
+    return { error: addressMessages.scheme };
   const parsed = parseConnectionAddress(address);
   if (parsed.domain === "") return { error: addressMessages.noHost };
   const host = canonicalHost(parsed.domain);
