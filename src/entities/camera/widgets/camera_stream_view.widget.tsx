@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from "react";
 import { useOptionalNavigator } from "../../../navigator/navigator.widget";
 import { ShowEntityPageEvent } from "../../../types/events";
 import { main } from "../../../utils/event_bus.class";
+import { redactSecrets } from "../../../utils/redaction";
 import { entityConnection } from "../../entity_connection";
 import { entityData } from "../../entity_data";
 import { useEntityModel } from "../../entity_model.widget";
@@ -13,7 +14,7 @@ import type { EntityPart } from "../../entity_part";
 import { EntityPicture } from "../../entity_picture.widget";
 import { textRole } from "../../text_roles.widget";
 import { CameraEntity } from "../camera_entity.class";
-import { type CameraSource, failureMessage, loadCameraSource, withoutToken } from "../camera_stream_source";
+import { type CameraSource, failureMessage, loadCameraSource } from "../camera_stream_source";
 import { type HlsPlayback, playHls } from "./hls_player";
 
 /** The route of the full-screen camera page, opened with the argument "entityId". */
@@ -150,11 +151,7 @@ export function CameraStreamView({ withControls }: { withControls: boolean }) {
       {load.phase === "ready" && (
         <div style={{ position: "absolute", inset: 0, opacity: frame ? 1 : 0 }}>
           {load.source.kind === "hls" ? (
-            <LiveVideo
-              url={load.source.url}
-              onFrame={firstFrame}
-              onError={(text) => setStreamError(withoutToken(text, camera))}
-            />
+            <LiveVideo url={load.source.url} onFrame={firstFrame} onError={setStreamError} />
           ) : (
             <img
               src={load.source.url}
@@ -185,7 +182,8 @@ export function CameraStreamView({ withControls }: { withControls: boolean }) {
             background: "rgba(0, 0, 0, 0.6)",
           }}
         >
-          {failure}
+          {/* Any camera's token or a tokenised address in a failure stays off the screen. */}
+          {redactSecrets(failure)}
         </div>
       )}
     </div>
