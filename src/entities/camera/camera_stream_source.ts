@@ -20,6 +20,15 @@ export function failureMessage(error: unknown): string {
 /** A failure whose text has been through the redaction: no camera's token, no other secret. */
 export class CameraLoadError extends Error {}
 
+/** What the view shows when a stream (its address, or a playlist of it) names another origin. */
+export const offServerText = "The stream address is not on the server";
+
+/** Logs a stream stopped for naming another origin, as a failed load is logged; returns its text. */
+export function streamRefused(): string {
+  Logger.e(`[Camera Player] Error loading stream: ${offServerText}`);
+  return offServerText;
+}
+
 /** The channel name the page templates of the server's own clients use: "HA_" and the id with "_" for ".". */
 export function cameraChannelName(entityId: string): string {
   return `HA_${entityId.replaceAll(".", "_")}`;
@@ -44,7 +53,7 @@ export function liveStreamAddress(result: unknown, httpWebHost: string): string 
   } catch {
     throw new CameraLoadError("The stream address is not valid");
   }
-  if (address.origin !== origin) throw new CameraLoadError("The stream address is not on the server");
+  if (address.origin !== origin) throw new CameraLoadError(offServerText);
   return address.href;
 }
 

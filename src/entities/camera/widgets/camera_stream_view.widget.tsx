@@ -14,7 +14,7 @@ import type { EntityPart } from "../../entity_part";
 import { EntityPicture } from "../../entity_picture.widget";
 import { textRole } from "../../text_roles.widget";
 import { CameraEntity } from "../camera_entity.class";
-import { type CameraSource, failureMessage, loadCameraSource } from "../camera_stream_source";
+import { type CameraSource, failureMessage, loadCameraSource, streamRefused } from "../camera_stream_source";
 import { type HlsPlayback, playHls } from "./hls_player";
 
 /** The route of the full-screen camera page, opened with the argument "entityId". */
@@ -36,17 +36,21 @@ function LiveVideo(props: {
   url: string;
   onFrame: (ratio: number) => void;
   onError: (text: string) => void;
+  onRefused: () => void;
 }) {
-  const { url, onFrame, onError } = props;
+  const { url, onFrame, onError, onRefused } = props;
   const video = useRef<HTMLVideoElement>(null);
-  const live = useRef({ onFrame, onError });
-  live.current = { onFrame, onError };
+  const live = useRef({ onFrame, onError, onRefused });
+  live.current = { onFrame, onError, onRefused };
   useEffect(() => {
     const element = video.current;
     if (!element) return undefined;
     let playback: HlsPlayback | undefined;
     let gone = false;
-    playHls(element, url, (text) => live.current.onError(text)).then(
+    playHls(element, url, {
+      onError: (text) => live.current.onError(text),
+      onRefused: () => live.current.onRefused(),
+    }).then(
       (started) => {
         if (gone) started.stop();
         else playback = started;
@@ -151,7 +155,16 @@ export function CameraStreamView({ withControls }: { withControls: boolean }) {
       {load.phase === "ready" && (
         <div style={{ position: "absolute", inset: 0, opacity: frame ? 1 : 0 }}>
           {load.source.kind === "hls" ? (
-            <LiveVideo url={load.source.url} onFrame={firstFrame} onError={setStreamError} />
+            <LiveVideo
+              url={load.source.url}
+              onFrame={firstFrame}
+              onError={setStreamError}
+              onRefused={() => {
+                // Stopped like a failed load: the picture again, and refresh to try anew.
+                setFrame(false);
+                setLoad({ phase: "failed", text: streamRefused() });
+              }}
+            />
           ) : (
             <img
               src={load.source.url}
