@@ -187,27 +187,31 @@ describe("hostile content on the screen", () => {
     });
   });
 
-  /** What of the page's Markdown lies outside its card, or is positioned out of the flow. */
+  /**
+   * What of the page's Markdown could be drawn outside its card: an element out of the flow, one with a
+   * borrowed class or an id, a body that leaves its card, or content outside the card that its body does
+   * not clip.
+   */
   function escapingMarkdown(page: Page): Promise<string[]> {
     return page.evaluate(() => {
       const found: string[] = [];
+      const inside = (r: DOMRect, box: DOMRect) =>
+        r.width === 0 ||
+        (r.left >= box.left - 1 &&
+          r.top >= box.top - 1 &&
+          r.right <= box.right + 1 &&
+          r.bottom <= box.bottom + 1);
       for (const body of document.querySelectorAll("[data-testid='markdown-body']")) {
-        const card = body.closest("[data-testid='card']") ?? body;
-        const box = card.getBoundingClientRect();
-        for (const node of [body, ...body.querySelectorAll("*")]) {
-          const r = node.getBoundingClientRect();
+        const box = (body.closest("[data-testid='card']") ?? body).getBoundingClientRect();
+        if (!inside(body.getBoundingClientRect(), box)) found.push("the body leaves its card");
+        const clips = getComputedStyle(body).overflowX !== "visible";
+        for (const node of body.querySelectorAll("*")) {
           const position = getComputedStyle(node).position;
-          const outside =
-            r.width > 0 &&
-            (r.left < box.left - 1 ||
-              r.top < box.top - 1 ||
-              r.right > box.right + 1 ||
-              r.bottom > box.bottom + 1);
-          // Only the body's own styling and its plain-text remainder carry a class, and nothing an id.
+          // Only the plain-text remainder carries a class of the app's own, and nothing has an id.
           const borrowed =
-            node !== body &&
-            ((node.hasAttribute("class") && node.className !== "vrn-plain-text") || node.id !== "");
-          if (outside || position === "fixed" || position === "absolute" || borrowed)
+            (node.hasAttribute("class") && node.className !== "vrn-plain-text") || node.id !== "";
+          const out = !clips && !inside(node.getBoundingClientRect(), box);
+          if (out || position === "fixed" || position === "absolute" || borrowed)
             found.push(`${position} ${node.outerHTML.slice(0, 100)}`);
         }
       }
@@ -283,6 +287,11 @@ describe("hostile content on the screen", () => {
       await expect.poll(() => bodies.count(), { timeout: 30_000 }).toBe(3);
       await expect.poll(() => page.locator("[data-testid='markdown-body'][aria-busy]").count()).toBe(0);
       await phone.screenshot("round3-markdown-large");
+      // Where the parsed part ends and the plain remainder begins, and the nested list at its limit.
+      await page.locator("[data-testid='markdown-body'] > p.vrn-plain-text").first().scrollIntoViewIfNeeded();
+      await phone.screenshot("round3-markdown-large-cut");
+      await bodies.nth(2).scrollIntoViewIfNeeded();
+      await phone.screenshot("round3-markdown-large-nested");
       const shown = await bodies.evaluateAll((nodes) =>
         nodes.map((node) => {
           let depth = 0;
@@ -302,8 +311,8 @@ describe("hostile content on the screen", () => {
       }
       expect(shown[1].rows).toBeGreaterThan(50);
       expect(shown[1].rows).toBeLessThanOrEqual(150);
-      expect(shown[2].depth).toBeGreaterThan(5);
-      expect(shown[2].depth).toBeLessThanOrEqual(16);
+      expect(shown[2].depth).toBeGreaterThan(3);
+      expect(shown[2].depth).toBeLessThanOrEqual(8);
       expect(await escapingMarkdown(page)).toEqual([]);
     });
 
@@ -325,11 +334,14 @@ describe("hostile content on the screen", () => {
         .tap();
       const notes = page.getByTestId("whats-new-notes");
       await notes.locator("h1").waitFor({ timeout: 20_000 });
+      await page.getByRole("navigation", { name: "Main menu" }).waitFor({ state: "detached" });
       await phone.screenshot("round3-whats-new-large");
       const figure = await notes.evaluate((node) => ({
         chars: node.textContent?.length ?? 0,
         fixed: [...node.querySelectorAll("*")].filter((n) => getComputedStyle(n).position === "fixed").length,
-        classes: node.querySelectorAll("div[class], h1[class]").length,
+        classes: node.querySelectorAll(
+          "[data-testid='markdown-body'] [class]:not(.vrn-plain-text), [data-testid='markdown-body'] [id]",
+        ).length,
         cut:
           node.querySelector("[data-testid='markdown-body'] > p:last-child")?.textContent?.endsWith("…") ??
           false,

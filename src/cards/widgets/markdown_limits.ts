@@ -15,7 +15,7 @@ export interface MarkdownLimits {
 export const MARKDOWN_LIMITS: MarkdownLimits = Object.freeze({
   parsedChars: 8_000,
   parsedLines: 120,
-  depth: 16,
+  depth: 8,
   plainChars: 2_000,
 });
 
