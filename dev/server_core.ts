@@ -51,6 +51,7 @@ export class ServerCore {
     this.mobileApp.clear();
     this.streamTokens.clear();
     this.recorder.clear();
+    this.auth.restoreDemoToken();
   }
 
   dispose(): void {
