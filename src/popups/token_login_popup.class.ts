@@ -1,4 +1,4 @@
-import { TOKEN_KEY } from "../managers/storage_keys";
+import { MADE_HERE_PREF, TOKEN_KEY } from "../managers/storage_keys";
 import { platform } from "../platform/platform";
 import { SettingsChangedEvent } from "../types/events";
 import { main } from "../utils/event_bus.class";
@@ -33,6 +33,9 @@ export class TokenLoginPopup extends Popup {
 
   /** Stores the trimmed token; once it is written, closes the dialog and asks for a reconnect. */
   async save(text: string, close: () => void): Promise<void> {
+    // A token typed in is the user's: the app never revokes it, so it must not pass for one it made.
+    const prefs = await platform().preferences.open();
+    await prefs.remove(MADE_HERE_PREF);
     await platform().secureStorage.write(TokenLoginPopup.tokenKey, text.trim());
     close();
     main.eventBus.fire(new SettingsChangedEvent(true));

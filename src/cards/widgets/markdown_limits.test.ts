@@ -59,7 +59,11 @@ describe("the limits on what is parsed", () => {
 
   it.each([
     ["a list nested 500 deep", nestedList(500), depth],
-    ["a list nested 500 deep, four columns a level", nestedList(500, "    "), Math.floor((depth - 1) / 2) + 1],
+    [
+      "a list nested 500 deep, four columns a level",
+      nestedList(500, "    "),
+      Math.floor((depth - 1) / 2) + 1,
+    ],
     ["quotes nested 500 deep", `${">".repeat(500)} deep\n`, 0],
     ["list markers 500 deep on one line", `${"- ".repeat(500)}x\n`, 0],
     ["emphasis 2,500 deep", `${"*".repeat(5000)}a${"*".repeat(5000)}\n`, 0],

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Routes } from "../../const/routes";
+import { ConnectionManager } from "../../managers/connection.manager";
 import type { PreferenceValue } from "../../platform/preference_store";
 import { SettingsChangedEvent } from "../../types/events";
 import { main } from "../../utils/event_bus.class";
@@ -178,19 +179,26 @@ describe("the connection section of the settings page", () => {
     ["a new port", "http://192.168.1.2:8124", false],
     ["a new scheme", "https://192.168.1.2:8123", false],
     ["the same address", "http://192.168.1.2:8123", true],
-  ])("with %s (%s) the cached server data and location reporting are kept: %s", async (_, address, kept) => {
-    const world = openSettings(Routes.connectionSettings, {
-      prefs: { ...STORED, ...CACHE, "location-enabled": true },
-      webhookId: "abc",
-    });
-    await flush();
-    type(addressField(), address);
-    await press("Apply");
-    expect(world.prefs.values.has("cached_states")).toBe(kept);
-    expect(world.prefs.values.has("cached_lovelace")).toBe(kept);
-    expect(world.prefs.values.get("location-enabled")).toBe(kept);
-    expect(settingsEvents).toHaveLength(1);
-  });
+  ])(
+    "with %s (%s) the cached server data, the app's token and location reporting are kept: %s",
+    async (_, address, kept) => {
+      const leave = vi.spyOn(ConnectionManager.prototype, "leaveServer");
+      const world = openSettings(Routes.connectionSettings, {
+        prefs: { ...STORED, ...CACHE, "location-enabled": true },
+        webhookId: "abc",
+      });
+      await flush();
+      type(addressField(), address);
+      await press("Apply");
+      // Leaving a server revokes there what the app made, before anything else of it goes.
+      expect(leave).toHaveBeenCalledTimes(kept ? 0 : 1);
+      leave.mockRestore();
+      expect(world.prefs.values.has("cached_states")).toBe(kept);
+      expect(world.prefs.values.has("cached_lovelace")).toBe(kept);
+      expect(world.prefs.values.get("location-enabled")).toBe(kept);
+      expect(settingsEvents).toHaveLength(1);
+    },
+  );
 
   it("stops at a failed write: later keys unwritten, page open, no event", async () => {
     const world = openSettings(Routes.connectionSettings, { prefs: STORED });
