@@ -41,7 +41,6 @@ async function logInThroughThePage(): Promise<{
     .map((frame) => String((frame.data as { access_token?: string }).access_token));
   const longLived = String(await secure.read(TOKEN_KEY));
   const temporary = auth.find((token) => token !== longLived) ?? "";
-  app.record(temporary);
   return { temporary, longLived, secure };
 }
 
@@ -97,8 +96,9 @@ describe("what the app made on the server", () => {
     expect(await settled(app.connection.logout(), 10_000)).toBeUndefined();
     expect(await secure.read(TOKEN_KEY)).toBeUndefined();
     expect(app.connection._token).toBeUndefined();
+    // The revoke itself failed: the token is still on the server, and the logout went on regardless.
+    expect(app.server.tokenWorks(longLived)).toBe(true);
     app.server.reset();
-    app.record(longLived);
   });
 
   it("leaving for another server revokes the token made on the old one and forgets it", async () => {
