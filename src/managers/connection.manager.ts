@@ -11,7 +11,8 @@ import { isServiceName, type ServiceData, serviceCallBody } from "./rest_request
 import { isUsableServer } from "./server_address";
 import { ServerSocket, type SocketOwner, type SocketRequest } from "./server_socket";
 import { readSecrets } from "./settings_reader";
-import { MADE_HERE_PREF, SERVER_CACHE_PREFS, TOKEN_KEY, WEBHOOK_ID_KEY } from "./storage_keys";
+import { SERVER_CACHE_PREFS, WEBHOOK_ID_KEY } from "./storage_keys";
+import { deleteStoredToken, storedTokenMadeHere, storeTokenMadeHere } from "./stored_token";
 import { refreshTokenIdOf, revokeTokens } from "./token_revocation";
 
 export type { SocketRequest } from "./server_socket";
@@ -217,23 +218,7 @@ export class ConnectionManager implements SocketOwner {
     this._token = undefined;
     this._tempToken = undefined;
     this.loginTokenId = undefined;
-    try {
-      await platform().secureStorage.delete(TOKEN_KEY);
-      const prefs = await platform().preferences.open();
-      await prefs.remove(MADE_HERE_PREF);
-    } catch (error) {
-      Logger.e(`Error deleting login details: ${errorText(error)}`);
-    }
-  }
-
-  /** Whether the stored long-lived token is the one a login through the server's page made. */
-  private async tokenMadeHere(): Promise<boolean> {
-    try {
-      const prefs = await platform().preferences.open();
-      return prefs.getBool(MADE_HERE_PREF) === true;
-    } catch {
-      return false;
-    }
+    await deleteStoredToken();
   }
 
   /**
@@ -243,7 +228,7 @@ export class ConnectionManager implements SocketOwner {
    */
   private async revokeWhatThisAppMade(): Promise<boolean> {
     const token = this._token;
-    if (token === undefined || !(await this.tokenMadeHere())) return false;
+    if (token === undefined || !(await storedTokenMadeHere())) return false;
     // The server would close this socket on its own token: it is taken down first, quietly.
     await this.disconnectQuietly();
     const login = this.loginTokenId;
@@ -270,9 +255,7 @@ export class ConnectionManager implements SocketOwner {
       this.loginTokenId = refreshTokenIdOf(this._tempToken);
       this._token = token;
       this._tempToken = undefined;
-      await platform().secureStorage.write(TOKEN_KEY, token);
-      const prefs = await platform().preferences.open();
-      await prefs.setBool(MADE_HERE_PREF, true);
+      await storeTokenMadeHere(token);
     } catch (error) {
       throw new VRNException(`Authentication error: ${errorText(error)}`, [
         action("Retry", 0),
