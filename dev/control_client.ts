@@ -1,3 +1,4 @@
+import type { RefreshTokenInfo } from "./auth_store";
 import type { ScriptedReply } from "./command_scripts";
 import type { ScriptedHttpReply } from "./http_scripts";
 import type { Registration } from "./mobile_app_store";
@@ -31,6 +32,8 @@ export interface ControlClient {
   delayGreeting(delayMs: number): Promise<void>;
   setUserActive(active: boolean): Promise<void>;
   issueToken(): Promise<string>;
+  tokenWorks(token: string): Promise<boolean>;
+  refreshTokens(): Promise<RefreshTokenInfo[]>;
   setLovelaceConfig(config: Record<string, unknown> | null, urlPath?: string | null): Promise<void>;
   registrations(): Promise<Registration[]>;
   deleteRegistration(webhookId: string): Promise<boolean>;
@@ -81,6 +84,8 @@ export function controlClient(serverUrl: string): ControlClient {
     delayGreeting: (delayMs) => post("delay-greeting", { delay_ms: delayMs }),
     setUserActive: (active) => post("user-active", { active }),
     issueToken: async () => (await request<{ token: string }>("POST", "token")).token,
+    tokenWorks: async (token) => (await request<{ works: boolean }>("POST", "token-works", { token })).works,
+    refreshTokens: () => request("GET", "refresh-tokens"),
     setLovelaceConfig: (config, urlPath = null) => post("lovelace", { config, url_path: urlPath }),
     registrations: () => request("GET", "registrations"),
     deleteRegistration: async (webhookId) =>

@@ -51,6 +51,7 @@ const POST_ACTIONS: Record<string, Action> = {
   "delay-greeting": (controls, body) =>
     controls.delayGreeting(typeof body.delay_ms === "number" ? body.delay_ms : 0),
   token: (controls) => ({ token: controls.issueToken() }),
+  "token-works": (controls, body) => ({ works: controls.tokenWorks(text(body, "token")) }),
   "user-active": (controls, body) => controls.setUserActive(body.active !== false),
   lovelace: (controls, body) =>
     controls.setLovelaceConfig(
@@ -67,6 +68,7 @@ const POST_ACTIONS: Record<string, Action> = {
 const GET_ACTIONS: Record<string, Action> = {
   states: (controls) => controls.states(),
   registrations: (controls) => controls.registrations(),
+  "refresh-tokens": (controls) => controls.refreshTokens(),
   frames: (controls) => controls.frames(),
   requests: (controls) => controls.requests(),
   connections: (controls) => ({ count: controls.connectionCount(), open: controls.openConnectionCount() }),

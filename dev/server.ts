@@ -17,7 +17,8 @@ import { WsHub } from "./ws_hub";
 
 // The test server: a fake Home Assistant server with a demo home, speaking the WebSocket and REST APIs.
 
-export { DEMO_TOKEN, DEMO_USER } from "./auth_store";
+export type { RefreshTokenInfo } from "./auth_store";
+export { DEMO_TOKEN, DEMO_TOKEN_ID, DEMO_USER } from "./auth_store";
 export type { ScriptedReply, ScriptOptions } from "./command_scripts";
 export type { DemoHome } from "./demo_home/demo_home";
 export { makeDemoHome } from "./demo_home/demo_home";

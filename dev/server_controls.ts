@@ -1,3 +1,4 @@
+import type { RefreshTokenInfo } from "./auth_store";
 import type { ScriptedReply, ScriptOptions } from "./command_scripts";
 import type { ScriptedHttpReply } from "./http_scripts";
 import type { Registration } from "./mobile_app_store";
@@ -117,6 +118,16 @@ export class ServerControls {
   /** A new valid access token (long-lived). */
   issueToken(): string {
     return this.core.auth.issueLongLived();
+  }
+
+  /** The user's refresh tokens, as `auth/refresh_tokens` lists them. */
+  refreshTokens(): RefreshTokenInfo[] {
+    return this.core.auth.list();
+  }
+
+  /** Whether the server takes this access token now. */
+  tokenWorks(token: string): boolean {
+    return this.core.auth.isValid(token);
   }
 
   /** Saves a dashboard configuration (null: as never saved) and fires "lovelace_updated". */

@@ -54,6 +54,7 @@ export class ServerCore {
     this.mobileApp.clear();
     this.streamTokens.clear();
     this.recorder.clear();
+    this.auth.restoreDemoToken();
   }
 
   dispose(): void {

@@ -110,7 +110,24 @@ const longLivedToken: CommandHandler = (session, command) => {
     lifespan: { kind: "integer", required: true },
     client_icon: { kind: "string", nullable: true },
   });
-  session.sendResult(command.id, session.core.auth.issueLongLived());
+  const icon = typeof command.client_icon === "string" ? command.client_icon : undefined;
+  session.sendResult(
+    command.id,
+    session.core.auth.issueLongLived(String(command.client_name), Number(command.lifespan), icon),
+  );
+};
+
+const refreshTokens: CommandHandler = (session, command) => {
+  checkCommand(command, {});
+  session.sendResult(command.id, session.core.auth.list(session.refreshTokenId));
+};
+
+const deleteRefreshToken: CommandHandler = (session, command) => {
+  checkCommand(command, { refresh_token_id: { kind: "string", required: true } });
+  // Deleting this connection's own refresh token closes it first: that result is never sent.
+  if (!session.core.auth.remove(String(command.refresh_token_id)))
+    throw new CommandError("invalid_token_id", "Received invalid token");
+  session.sendResult(command.id, null);
 };
 
 const simple =
@@ -140,6 +157,8 @@ export const COMMANDS: Record<string, CommandHandler> = {
   "lovelace/config": lovelaceConfig,
   "camera/stream": cameraStream,
   "auth/long_lived_access_token": longLivedToken,
+  "auth/refresh_tokens": refreshTokens,
+  "auth/delete_refresh_token": deleteRefreshToken,
   supported_features: (session, command) => {
     checkCommand(command, { features: { kind: "object", required: true } });
     session.sendResult(command.id, null);

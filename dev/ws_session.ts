@@ -26,6 +26,9 @@ export class WsSession {
   private lastId = 0;
   private subscriptions = new Map<number, () => void>();
   private timers = new Set<NodeJS.Timeout>();
+  /** The refresh token behind the token this connection logged in with. */
+  refreshTokenId: string | undefined;
+  private stopHearingRevokes: (() => void) | undefined;
 
   constructor(
     private readonly socket: WebSocket,
@@ -121,6 +124,7 @@ export class WsSession {
   private closed(): void {
     if (this.phase === "closed") return;
     this.phase = "closed";
+    this.stopHearingRevokes?.();
     for (const cancel of this.subscriptions.values()) cancel();
     this.subscriptions.clear();
     for (const timer of this.timers) clearTimeout(timer);
@@ -165,7 +169,8 @@ export class WsSession {
       this.refuse("Auth message incorrectly formatted: required key not provided @ data['access_token']");
       return;
     }
-    if (!this.core.auth.isValid(record.access_token)) {
+    const refreshTokenId = this.core.auth.refreshIdOf(record.access_token);
+    if (refreshTokenId === undefined) {
       this.refuse("Invalid access token or password");
       return;
     }
@@ -176,6 +181,13 @@ export class WsSession {
       return;
     }
     this.phase = "active";
+    this.refreshTokenId = refreshTokenId;
+    // A connection ends with its refresh token: closed normally, before any reply to the revoking command.
+    this.stopHearingRevokes = this.core.auth.onRevoke((revoked) => {
+      if (revoked !== refreshTokenId) return;
+      this.socket.close(1000);
+      this.closed();
+    });
     this.send({ type: "auth_ok", ha_version: HA_VERSION });
   }
 

@@ -11,7 +11,9 @@ import { isServiceName, type ServiceData, serviceCallBody } from "./rest_request
 import { isUsableServer } from "./server_address";
 import { ServerSocket, type SocketOwner, type SocketRequest } from "./server_socket";
 import { readSecrets } from "./settings_reader";
-import { SERVER_CACHE_PREFS, TOKEN_KEY, WEBHOOK_ID_KEY } from "./storage_keys";
+import { SERVER_CACHE_PREFS, WEBHOOK_ID_KEY } from "./storage_keys";
+import { deleteStoredToken, storedTokenMadeHere, storeTokenMadeHere } from "./stored_token";
+import { refreshTokenIdOf, revokeTokens } from "./token_revocation";
 
 export type { SocketRequest } from "./server_socket";
 
@@ -63,6 +65,10 @@ export class ConnectionManager implements SocketOwner {
   private readonly serverResetHandlers = new Set<() => void>();
   private loadedServer: string | undefined;
   private readonly detach: (() => void)[];
+  /** The refresh token of a login through the server's page, revoked once the long-lived token exists. */
+  private loginTokenId: string | undefined;
+  /** The open socket logged in with the login's temporary token, which is about to be revoked. */
+  private onTemporaryToken = false;
 
   constructor() {
     this.auth = new AuthManager(this);
@@ -193,19 +199,56 @@ export class ConnectionManager implements SocketOwner {
   }
 
   async logout(): Promise<void> {
+    await this.disconnectQuietly();
+    await this.revokeWhatThisAppMade();
+    await this.forgetToken();
+    await this.resetServerData();
+  }
+
+  /**
+   * The server address changed: a token this app made on the old server is revoked there and forgotten
+   * (it is of no use elsewhere); a token the user typed in stays, as the user's.
+   */
+  async leaveServer(): Promise<void> {
+    if (!(await this.revokeWhatThisAppMade())) return;
+    await this.forgetToken();
+  }
+
+  private async disconnectQuietly(): Promise<void> {
     try {
       await this.socket._disconnect();
     } catch (error) {
       Logger.e(`Error disconnecting: ${errorText(error)}`);
     }
+  }
+
+  private async forgetToken(): Promise<void> {
     this._token = undefined;
     this._tempToken = undefined;
-    try {
-      await platform().secureStorage.delete(TOKEN_KEY);
-    } catch (error) {
-      Logger.e(`Error deleting login details: ${errorText(error)}`);
-    }
-    await this.resetServerData();
+    this.loginTokenId = undefined;
+    await deleteStoredToken();
+  }
+
+  /**
+   * Revokes on the server the long-lived token this app made there (and a login's refresh token not yet
+   * revoked), over a connection of its own; a token typed in is never revoked. Resolves with whether the
+   * token was made here; a failed revoke changes nothing else.
+   */
+  private async revokeWhatThisAppMade(): Promise<boolean> {
+    const token = this._token;
+    if (token === undefined || !(await storedTokenMadeHere())) return false;
+    // The server would close this socket on its own token: it is taken down first, quietly.
+    await this.disconnectQuietly();
+    const login = this.loginTokenId;
+    this.loginTokenId = undefined;
+    await revokeTokens({
+      url: this._webSocketUrl,
+      token,
+      others: login === undefined ? [] : [login],
+      includeOwn: true,
+      limitMs: this.connectTimeout,
+    });
+    return true;
   }
 
   /** Trades the temporary token for a long-lived one and stores it. */
@@ -216,11 +259,11 @@ export class ConnectionManager implements SocketOwner {
         additionalData: { client_name: `Verano app ${Date.now()}`, lifespan: 365 },
       });
       if (typeof token !== "string" || token === "") throw new Error("no token in the reply");
+      // The login's own refresh token has done its work once the long-lived token exists.
+      this.loginTokenId = refreshTokenIdOf(this._tempToken);
       this._token = token;
       this._tempToken = undefined;
-      await platform().secureStorage.write(TOKEN_KEY, token);
-      const prefs = await platform().preferences.open();
-      await prefs.setBool("oauth-used", true);
+      await storeTokenMadeHere(token);
     } catch (error) {
       throw new VRNException(`Authentication error: ${errorText(error)}`, [
         action("Retry", 0),
@@ -252,6 +295,19 @@ export class ConnectionManager implements SocketOwner {
 
   private async _doConnect(forceReconnect: boolean): Promise<void> {
     if (!forceReconnect && this.isConnected) return;
+    await this.connectAnew();
+    const login = this.loginTokenId;
+    if (login === undefined) return;
+    // Revoking the login's token ends the socket logged in with it: a new one logs in with the long-lived token.
+    if (this.onTemporaryToken) await this.connectAnew();
+    this.loginTokenId = undefined;
+    this.sendSocketMessage({
+      type: "auth/delete_refresh_token",
+      additionalData: { refresh_token_id: login },
+    }).catch((error: unknown) => Logger.e(`Error revoking the login's token: ${errorText(error)}`));
+  }
+
+  private async connectAnew(): Promise<void> {
     await this.socket._disconnect({ handOver: true });
     const outcome = this.socket._connect();
     const attempt = this.socket._pendingConnection;
@@ -267,6 +323,7 @@ export class ConnectionManager implements SocketOwner {
 
   /** Sends the token and, for a temporary one, trades it for a long-lived one. */
   async _authenticate(): Promise<void> {
+    this.onTemporaryToken = false;
     if (this._token !== undefined) {
       await this.sendSocketMessage({
         type: "auth",
@@ -276,6 +333,7 @@ export class ConnectionManager implements SocketOwner {
       return;
     }
     if (this._tempToken !== undefined) {
+      this.onTemporaryToken = true;
       await this.sendSocketMessage({
         type: "auth",
         additionalData: { access_token: this._tempToken },

@@ -169,6 +169,17 @@ describe("TokenLoginPopup", () => {
     expect(settingsEvents.map((event) => event.reconnect)).toEqual([true]);
   });
 
+  it("a token typed in no longer passes for one the app made, so it is never revoked", async () => {
+    await (await platform.preferences.open()).setBool("oauth-used", true);
+    const closed = showOnScreen(new TokenLoginPopup());
+    fireEvent.change(field(), { target: { value: "typed.token.value" } });
+    fireEvent.click(screen.getByText("Login"));
+    await closed;
+    await flush();
+    expect(await platform.secureStorage.read("vrn_llt")).toBe("typed.token.value");
+    expect((await platform.preferences.open()).getBool("oauth-used")).toBeUndefined();
+  });
+
   it.each(["", "   \t "])("refuses the token %j with the field's message and stays open", async (text) => {
     void showOnScreen(new TokenLoginPopup());
     fireEvent.change(field(), { target: { value: text } });

@@ -1,5 +1,5 @@
 import { TOKEN_KEY } from "../managers/storage_keys";
-import { platform } from "../platform/platform";
+import { storeTypedToken } from "../managers/stored_token";
 import { SettingsChangedEvent } from "../types/events";
 import { main } from "../utils/event_bus.class";
 import { Popup, type PopupKind } from "./popup.class";
@@ -33,7 +33,8 @@ export class TokenLoginPopup extends Popup {
 
   /** Stores the trimmed token; once it is written, closes the dialog and asks for a reconnect. */
   async save(text: string, close: () => void): Promise<void> {
-    await platform().secureStorage.write(TokenLoginPopup.tokenKey, text.trim());
+    // A token typed in is the user's: the app never revokes it.
+    await storeTypedToken(text.trim());
     close();
     main.eventBus.fire(new SettingsChangedEvent(true));
   }

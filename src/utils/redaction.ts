@@ -10,6 +10,9 @@ const rememberLimit = 64;
 // Below this length a value is replaced only where it stands alone, so it cannot eat into other words.
 const wholeWordBelow = 8;
 
+/** Names of fields whose whole value is a credential. */
+const CREDENTIAL_FIELDS = ["access_token", "refresh_token", "webhook_id", "api_password", "password"];
+
 const secretPatterns: readonly [RegExp, string][] = [
   // Long-lived and access tokens are JWTs; a header and payload without their signature still identify one.
   [/eyJ[\w-]{4,}\.[\w-]{4,}\.[\w-]{4,}/g, hiddenText],
@@ -17,7 +20,10 @@ const secretPatterns: readonly [RegExp, string][] = [
   [/(Bearer\s+)[^\s"',;]+/gi, `$1${hiddenText}`],
   // Fields named for a credential, in query, form, JSON or YAML spelling.
   [
-    /((?<![\w-])(?:access_token|refresh_token|webhook_id|api_password|password)["']?\s*[:=]\s*["']?)(?!\[hidden\])[^\s&#"',;}]+/gi,
+    new RegExp(
+      `((?<![\\w-])(?:${CREDENTIAL_FIELDS.join("|")})["']?\\s*[:=]\\s*["']?)(?!\\[hidden\\])[^\\s&#"',;}]+`,
+      "gi",
+    ),
     `$1${hiddenText}`,
   ],
   // Shorter names only where the spelling leaves no doubt: a query or form field, a JSON field.
@@ -78,13 +84,31 @@ function replaceValue(text: string, value: string): string {
   return text.replace(new RegExp(`(?<![A-Za-z0-9])${escapeRegExp(value)}(?![A-Za-z0-9])`, "g"), hiddenText);
 }
 
+function hideKnownValues(text: string): string {
+  let result = text;
+  for (const value of knownValues()) if (result.includes(value)) result = replaceValue(result, value);
+  return result;
+}
+
 /**
  * The text as it may go to a log line, the crash reporter or the screen: every known secret value
  * replaced, then anything that looks like a credential.
  */
 export function redactSecrets(text: string): string {
-  let result = text;
-  for (const value of knownValues()) if (result.includes(value)) result = replaceValue(result, value);
+  let result = hideKnownValues(text);
   for (const [pattern, replacement] of secretPatterns) result = result.replace(pattern, replacement);
   return result;
+}
+
+// A token carried in an address's query: a camera's tokenised picture or stream.
+// It ends where the list and map spellings of the value go on (", ", "]", "}").
+const ADDRESS_TOKEN = /([?&](?:access_)?token=)[^&#\s"',;\]}]+/gi;
+
+/**
+ * A server value as the screen may show it beside its name: a credential field's value hidden whole,
+ * tokens in addresses and known secret values hidden, everything else as it is (no guessing by shape).
+ */
+export function redactFieldValue(name: string, text: string): string {
+  if (CREDENTIAL_FIELDS.includes(name.toLowerCase()) && text !== "-") return hiddenText;
+  return hideKnownValues(text).replace(ADDRESS_TOKEN, `$1${hiddenText}`);
 }

@@ -67,6 +67,8 @@ export function MarkdownBody({ content }: { content: string }) {
       sx={{
         ...textRole(theme, "body1"),
         overflowWrap: "anywhere",
+        // A deep list or a wide table scrolls inside the body instead of spilling out of its card.
+        overflowX: "auto",
         "& > :first-of-type": { marginTop: 0 },
         "& > :last-child": { marginBottom: 0 },
         "& p": { margin: "0 0 8px" },

@@ -1,5 +1,6 @@
 import DOMPurify from "dompurify";
 import { Marked } from "marked";
+import { limitMarkdown } from "./markdown_limits";
 
 // Loaded on first use: the Markdown parser and the sanitiser stay out of the start-up bundle.
 
@@ -45,6 +46,9 @@ const PURIFY_CONFIG = {
   FORBID_TAGS,
   FORBID_ATTR: [
     "style",
+    // The app's own generated class names (and ids) would lend a card the app's fixed panels and bars.
+    "class",
+    "id",
     "action",
     "formaction",
     "srcset",
@@ -109,6 +113,8 @@ function purifier(): typeof DOMPurify {
 const FORBIDDEN = new Set(FORBID_TAGS.map((tag) => tag.toUpperCase()));
 const NEVER = new Set([
   "style",
+  "class",
+  "id",
   "srcdoc",
   "target",
   "usemap",
@@ -159,10 +165,19 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** Markdown as sanitised HTML: no script, handlers, frames, forms, media or image maps; only http(s) links. */
+/** Text shown as it is, line breaks kept. */
+function plainHtml(text: string): string {
+  return text === "" ? "" : `<p class="vrn-plain-text">${escapeHtml(text)}</p>`;
+}
+
+/**
+ * Markdown as sanitised HTML: no script, handlers, frames, forms, media, image maps, classes or ids; only
+ * http(s) links. What lies beyond the parsing limits follows as plain text, cut.
+ */
 export function renderMarkdown(content: string): string {
-  const html = withoutHandlerAttributes(markdown.parse(content) as string);
+  const { markdown: parsed, plain } = limitMarkdown(content);
+  const html = withoutHandlerAttributes(markdown.parse(parsed) as string);
   const clean = purifier().sanitize(html, PURIFY_CONFIG) as unknown as string;
   // Should the sanitiser ever leave something live, the text is shown as plain text instead.
-  return isInert(clean) ? clean : `<p class="vrn-plain-text">${escapeHtml(content)}</p>`;
+  return (isInert(clean) ? clean : plainHtml(parsed)) + plainHtml(plain);
 }

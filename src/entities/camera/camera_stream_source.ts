@@ -1,5 +1,6 @@
 // Where a camera's moving picture comes from: the server's live stream, or its motion-JPEG proxy.
 import { Logger } from "../../utils/logger";
+import { redactSecrets } from "../../utils/redaction";
 import type { CameraEntity } from "./camera_entity.class";
 
 export type CameraSource = { kind: "hls" | "mjpeg"; url: string };
@@ -16,13 +17,16 @@ export function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** A failure whose text must not carry the camera's access token. */
+/** A failure whose text has been through the redaction: no camera's token, no other secret. */
 export class CameraLoadError extends Error {}
 
-/** The text with every occurrence of the camera's access token blanked out. */
-export function withoutToken(text: string, entity: CameraEntity): string {
-  const token = entity.attributes.access_token;
-  return typeof token === "string" && token !== "" ? text.split(token).join("***") : text;
+/** What the view shows when a stream (its address, or a playlist of it) names another origin. */
+export const offServerText = "The stream address is not on the server";
+
+/** Logs a stream stopped for naming another origin, as a failed load is logged; returns its text. */
+export function streamRefused(): string {
+  Logger.e(`[Camera Player] Error loading stream: ${offServerText}`);
+  return offServerText;
 }
 
 /** The channel name the page templates of the server's own clients use: "HA_" and the id with "_" for ".". */
@@ -49,14 +53,14 @@ export function liveStreamAddress(result: unknown, httpWebHost: string): string 
   } catch {
     throw new CameraLoadError("The stream address is not valid");
   }
-  if (address.origin !== origin) throw new CameraLoadError("The stream address is not on the server");
+  if (address.origin !== origin) throw new CameraLoadError(offServerText);
   return address.href;
 }
 
 /**
  * Finds the camera's source: the live stream when the camera can stream and the server runs "stream";
  * a server that fails to start the stream gives the motion-JPEG proxy; any other failure fails the load,
- * with a text free of the access token.
+ * with a text free of every secret.
  */
 export async function loadCameraSource(entity: CameraEntity, deps: CameraSourceDeps): Promise<CameraSource> {
   Logger.d("[Camera Player] Loading resources");
@@ -67,7 +71,7 @@ export async function loadCameraSource(entity: CameraEntity, deps: CameraSourceD
   try {
     result = await deps.getCameraStream(entity.entityId);
   } catch (error) {
-    const text = withoutToken(failureMessage(error), entity);
+    const text = redactSecrets(failureMessage(error));
     if (text.includes("start_stream_failed")) {
       Logger.e(`[Camera Player] Home Assistant failed starting stream. Forcing MJPEG: ${text}`);
       return { kind: "mjpeg", url: mjpegAddress(entity, deps.httpWebHost) };
@@ -78,7 +82,7 @@ export async function loadCameraSource(entity: CameraEntity, deps: CameraSourceD
   try {
     return { kind: "hls", url: liveStreamAddress(result, deps.httpWebHost) };
   } catch (error) {
-    const text = withoutToken(failureMessage(error), entity);
+    const text = redactSecrets(failureMessage(error));
     Logger.e(`[Camera Player] Error loading stream: ${text}`);
     throw new CameraLoadError(text);
   }

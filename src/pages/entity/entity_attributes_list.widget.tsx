@@ -2,13 +2,17 @@ import { useTheme } from "@mui/material/styles";
 import type { Attributes } from "../../entities/entity.class";
 import { useEntityModel } from "../../entities/entity_model.widget";
 import { textRole } from "../../entities/text_roles.widget";
+import { redactFieldValue } from "../../utils/redaction";
 import { serverValueText } from "../../utils/server_json";
 
-/** An attribute's value as the list shows it: "-" for null, reals with their ".0", lists and maps spelled out. */
+/**
+ * An attribute's value as the list shows it: "-" for null, reals with their ".0", lists and maps spelled
+ * out; a camera's access token, and the token in a tokenised address, hidden.
+ */
 export function attributeValueText(attributes: Attributes, name: string): string {
   const value = attributes[name];
   if (value === null || value === undefined) return "-";
-  return serverValueText(attributes, name);
+  return redactFieldValue(name, serverValueText(attributes, name));
 }
 
 const half = { flex: "1 1 0", minWidth: 0, overflowWrap: "anywhere" } as const;

@@ -19,7 +19,8 @@ const STATES = `[
   {"entity_id":"scene.movie","state":"scening","attributes":{"friendly_name":"Movie"},"last_updated":"2026-01-01T00:00:00+00:00"},
   {"entity_id":"script.night","state":"off","attributes":{"friendly_name":"Night"},"last_updated":"2026-01-01T00:00:00+00:00"},
   {"entity_id":"vacuum.robot","state":"docked","attributes":{"friendly_name":"Robot","supported_features":8195,"status":"Charging"},"last_updated":"2026-01-01T00:00:00+00:00"},
-  {"entity_id":"light.kitchen","state":"off","attributes":{"friendly_name":"Kitchen"},"last_updated":"2026-01-01T00:00:00+00:00"}
+  {"entity_id":"light.kitchen","state":"off","attributes":{"friendly_name":"Kitchen"},"last_updated":"2026-01-01T00:00:00+00:00"},
+  {"entity_id":"image.front_door","state":"2026-01-01T00:00:00+00:00","attributes":{"access_token":"5ecretd00rt0ken","entity_picture":"/api/image_proxy/image.front_door?token=5ecretd00rt0ken","stream_source":"http://cam.local/live?a=1&token=another1234&b=2","snapshots":["/api/camera_proxy/camera.garden?token=gardentok3n"],"device_id":"0f1e2d3c4b5a69788796a5b4c3d2e1f0","friendly_name":"Front door","missing_token":null},"last_updated":"2026-01-01T00:00:00+00:00"}
 ]`;
 
 let collection: EntityCollection;
@@ -165,6 +166,25 @@ describe("the attribute list", () => {
       ["map", "{a: 1.0, b: null}"],
     ]);
     expect(document.querySelector("b")).toBeNull();
+  });
+
+  it("hides the access token and every token in an address, and lists the rest unchanged", () => {
+    openPage("image.front_door");
+    fireEvent.click(spoiler("Attributes"));
+    const rows = screen
+      .getAllByTestId("attribute-row")
+      .map((row) => [...row.children].map((c) => c.textContent));
+    expect(rows).toEqual([
+      ["access_token", "[hidden]"],
+      ["entity_picture", "/api/image_proxy/image.front_door?token=[hidden]"],
+      ["stream_source", "http://cam.local/live?a=1&token=[hidden]&b=2"],
+      ["snapshots", "[/api/camera_proxy/camera.garden?token=[hidden]]"],
+      ["device_id", "0f1e2d3c4b5a69788796a5b4c3d2e1f0"],
+      ["friendly_name", "Front door"],
+      ["missing_token", "-"],
+    ]);
+    for (const secret of ["5ecretd00rt0ken", "another1234", "gardentok3n"])
+      expect(document.body.textContent).not.toContain(secret);
   });
 
   it("keeps an open section open across a state change, showing the new values", async () => {

@@ -22,8 +22,11 @@ describe("parseConnectionAddress", () => {
     ["http:host:8123", "http", "host", "ws", "http"],
     // Host part between the first "//" and the next one.
     ["https://a//b", "a", "443", "wss", "https"],
-    // Only lower-case schemes count.
-    ["HTTPS://host:8123", "HTTPS", "80", "ws", "http"],
+    // The scheme is read without regard to case; the host stays as typed.
+    ["HTTPS://host:8123", "host", "8123", "wss", "https"],
+    ["HTTP://HOST:8123", "HOST", "8123", "ws", "http"],
+    ["Https://MyHome.example", "MyHome.example", "443", "wss", "https"],
+    ["hTtP://host", "host", "80", "ws", "http"],
     ["https://[fd00::1]:8123/", "[fd00::1]", "8123", "wss", "https"],
     ["http://[fd00::1]", "[fd00::1]", "80", "ws", "http"],
     ["https://://", "", "443", "wss", "https"],
@@ -49,6 +52,9 @@ describe("checkConnectionAddress", () => {
     ["https://[fd00::1]:8123/", "[fd00::1]", "8123", "wss"],
     ["http://[FD00:0:0::1]", "[fd00::1]", "80", "ws"],
     ["https://häuschen.example", "xn--huschen-5wa.example", "443", "wss"],
+    ["HTTP://HOST:8123", "HOST", "8123", "ws"],
+    ["Http://192.168.1.2:8123", "192.168.1.2", "8123", "ws"],
+    ["HTTPS://myhome.example", "myhome.example", "443", "wss"],
   ])("keeps %s as %s:%s (%s)", (typed, domain, port, protocol) => {
     expect(checkConnectionAddress(typed)).toEqual({
       address: { domain, port, protocol, resProtocol: protocol === "wss" ? "https" : "http" },
@@ -82,6 +88,13 @@ describe("checkConnectionAddress", () => {
     ["http://[fd00::1", addressMessages.badHost],
     ["http://[not-an-ip]", addressMessages.badHost],
     ["http://host;evil", addressMessages.badHost],
+    ["ws://host:8123", addressMessages.scheme],
+    ["WS://host:8123", addressMessages.scheme],
+    ["wss://host", addressMessages.scheme],
+    ["ftp://host:21", addressMessages.scheme],
+    ["file:///etc/passwd", addressMessages.scheme],
+    ["javascript://host", addressMessages.scheme],
+    ["httpx://host:8123", addressMessages.scheme],
   ])("refuses %s", (typed, error) => {
     expect(checkConnectionAddress(typed)).toEqual({ error });
   });

@@ -17,13 +17,21 @@ function splitHostPart(hostPart: string): { host: string; port: string } {
   return { host: hostPart.slice(0, colon), port: hostPart.slice(colon + 1).split(":", 1)[0] };
 }
 
+// A scheme as an address begins with one: a letter, then letters, digits, "+", "-" or ".", then "://".
+const SCHEME = /^([a-z][a-z0-9+.-]*):\/\//i;
+
+/** The scheme the address begins with, in lower case (phones capitalise the first letter), or none. */
+export function addressScheme(address: string): string | undefined {
+  return SCHEME.exec(address)?.[1].toLowerCase();
+}
+
 /** Protocol, host and port of a typed (already trimmed) address; whatever it yields is taken. */
 export function parseConnectionAddress(address: string): ConnectionAddress {
   let protocol: "ws" | "wss" = "ws";
   let hostPart = address;
-  // Case-sensitive on purpose: only a lower-case scheme selects one.
-  if (address.startsWith("http") && address.includes("//")) {
-    protocol = address.startsWith("https") ? "wss" : "ws";
+  const scheme = addressScheme(address);
+  if (scheme === "http" || scheme === "https") {
+    protocol = scheme === "https" ? "wss" : "ws";
     const start = address.indexOf("//") + 2;
     const end = address.indexOf("//", start);
     hostPart = address.slice(start, end < 0 ? undefined : end);
@@ -50,6 +58,7 @@ export const addressMessages = Object.freeze({
   noHost: "The address has no host",
   badHost: "The host is not a valid host name or IP address",
   badPort: "The port must be a number from 1 to 65535",
+  scheme: "The address must begin with http:// or https://, or with the host",
 });
 
 export type CheckedAddress =
@@ -65,6 +74,9 @@ export function checkConnectionAddress(address: string): CheckedAddress {
   if (address.includes("@")) return { error: addressMessages.userInfo };
   if (address.includes("?")) return { error: addressMessages.query };
   if (address.includes("#")) return { error: addressMessages.fragment };
+  const scheme = addressScheme(address);
+  if (scheme !== undefined && scheme !== "http" && scheme !== "https")
+    return { error: addressMessages.scheme };
   const parsed = parseConnectionAddress(address);
   if (parsed.domain === "") return { error: addressMessages.noHost };
   const host = canonicalHost(parsed.domain);

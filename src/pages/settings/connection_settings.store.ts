@@ -1,4 +1,5 @@
 import { HomeAssistant } from "../../home_assistant.class";
+import { ConnectionManager } from "../../managers/connection.manager";
 import { DeviceInfoManager } from "../../managers/device_info.manager";
 import { LocationManager } from "../../managers/location.manager";
 import { MobileAppIntegrationManager } from "../../managers/mobile_app_integration.manager";
@@ -58,6 +59,8 @@ function isNewServer(before: (string | undefined)[], parsed: ConnectionAddress):
 }
 
 async function forgetOldServer(): Promise<void> {
+  // Still on the old server's addresses: what the app made there is revoked there.
+  await ConnectionManager.instance().leaveServer();
   try {
     await HomeAssistant.instance().clearCache();
   } catch (error) {

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Routes } from "../../const/routes";
+import { ConnectionManager } from "../../managers/connection.manager";
 import type { PreferenceValue } from "../../platform/preference_store";
 import { SettingsChangedEvent } from "../../types/events";
 import { main } from "../../utils/event_bus.class";
@@ -85,6 +86,20 @@ describe("the quick-start page", () => {
     expect(settingsEvents).toEqual([]);
   });
 
+  it("reads a capitalised scheme as the scheme and keeps the host as typed", async () => {
+    const world = openSettings(Routes.quickStart);
+    await flush();
+    type(addressField(), "HTTP://HOST:8123");
+    type(nameField(), "Pixel");
+    await press("Engage");
+    expect(Object.fromEntries(world.prefs.values)).toMatchObject({
+      "hassio-domain": "HOST",
+      "hassio-port": "8123",
+      "hassio-protocol": "ws",
+      "hassio-res-protocol": "http",
+    });
+  });
+
   it("always shows and writes the device name, even for a registered phone", async () => {
     const world = openSettings(Routes.quickStart, { webhookId: "abc" });
     await flush();
@@ -108,6 +123,8 @@ describe("the quick-start page", () => {
     ["http://evil.example?good.example:8123", "Pixel", [addressMessages.query]],
     ["http://good.example@evil.example:8123", "Pixel", [addressMessages.userInfo]],
     ["http://good.example:8123#x", " ", [addressMessages.fragment, "Device name is required"]],
+    ["ws://host:8123", "Pixel", [addressMessages.scheme]],
+    ["ftp://host", "Pixel", [addressMessages.scheme]],
   ])("refuses address %j with name %j: messages, no writes, no event", async (address, name, messages) => {
     const world = openSettings(Routes.quickStart);
     await flush();
@@ -162,19 +179,26 @@ describe("the connection section of the settings page", () => {
     ["a new port", "http://192.168.1.2:8124", false],
     ["a new scheme", "https://192.168.1.2:8123", false],
     ["the same address", "http://192.168.1.2:8123", true],
-  ])("with %s (%s) the cached server data and location reporting are kept: %s", async (_, address, kept) => {
-    const world = openSettings(Routes.connectionSettings, {
-      prefs: { ...STORED, ...CACHE, "location-enabled": true },
-      webhookId: "abc",
-    });
-    await flush();
-    type(addressField(), address);
-    await press("Apply");
-    expect(world.prefs.values.has("cached_states")).toBe(kept);
-    expect(world.prefs.values.has("cached_lovelace")).toBe(kept);
-    expect(world.prefs.values.get("location-enabled")).toBe(kept);
-    expect(settingsEvents).toHaveLength(1);
-  });
+  ])(
+    "with %s (%s) the cached server data, the app's token and location reporting are kept: %s",
+    async (_, address, kept) => {
+      const leave = vi.spyOn(ConnectionManager.prototype, "leaveServer");
+      const world = openSettings(Routes.connectionSettings, {
+        prefs: { ...STORED, ...CACHE, "location-enabled": true },
+        webhookId: "abc",
+      });
+      await flush();
+      type(addressField(), address);
+      await press("Apply");
+      // Leaving a server revokes there what the app made, before anything else of it goes.
+      expect(leave).toHaveBeenCalledTimes(kept ? 0 : 1);
+      leave.mockRestore();
+      expect(world.prefs.values.has("cached_states")).toBe(kept);
+      expect(world.prefs.values.has("cached_lovelace")).toBe(kept);
+      expect(world.prefs.values.get("location-enabled")).toBe(kept);
+      expect(settingsEvents).toHaveLength(1);
+    },
+  );
 
   it("stops at a failed write: later keys unwritten, page open, no event", async () => {
     const world = openSettings(Routes.connectionSettings, { prefs: STORED });

@@ -1,5 +1,6 @@
 import { Box, Button, Link, Switch, Typography } from "@mui/material";
 import { Launcher } from "../../utils/launcher";
+import { redactSecrets } from "../../utils/redaction";
 import { PageLoadingError, PageLoadingIndicator } from "../widgets/page_loading.widget";
 import { helpUrl } from "./help_links";
 import { useIntegrationSettings } from "./integration_settings.hook";
@@ -40,7 +41,7 @@ export function IntegrationSettingsPage() {
       </Box>
       {page.failure !== undefined && (
         <Typography variant="body2" color="error" role="alert" sx={{ overflowWrap: "anywhere" }}>
-          {page.failure}
+          {redactSecrets(page.failure)}
         </Typography>
       )}
       <Typography variant="body1" sx={{ mt: 1 }}>

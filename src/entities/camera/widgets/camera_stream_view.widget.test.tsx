@@ -125,7 +125,7 @@ describe("the camera stream view", () => {
     stream = () => Promise.reject(new ServerReplyError("unknown_error", `bad token ${TOKEN}`));
     view(camera(2));
     const error = await screen.findByTestId("camera-error");
-    expect(error.textContent).toBe("unknown_error: bad token ***");
+    expect(error.textContent).toBe("unknown_error: bad token [hidden]");
     expect(screen.getByTestId("entity-picture")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Full screen" })).toHaveProperty("disabled", true);
     expect(JSON.stringify(record.mock.calls)).not.toContain(TOKEN);
@@ -134,6 +134,24 @@ describe("the camera stream view", () => {
     fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
     await screen.findByTestId("camera-video");
     expect(data.streams).toHaveLength(2);
+  });
+
+  // Tokens the camera view itself never held: another camera's, and ones only an address carries.
+  const OTHER = "0ther5ecretcam";
+  it.each([
+    ["another camera's token", `camera.garden refused ${OTHER}`],
+    ["a tokenised picture address", "GET /api/camera_proxy/camera.garden?token=unseen1a2b3c failed"],
+    ["a proxy stream address", "http://h:1/api/camera_proxy_stream/camera.x?token=zz99yy88&a=1 gone"],
+    ["an access_token field", "bad attributes {'access_token': 'q1w2e3r4t5'}"],
+    ["a JSON access_token", '{"access_token":"p0o9i8u7y6"} rejected'],
+  ])("a failure that names %s shows on screen without it", async (_name, text) => {
+    entityOf<CameraEntity>("camera.garden", "idle", { access_token: OTHER });
+    stream = () => Promise.reject(new ServerReplyError("unknown_error", text));
+    view(camera(2));
+    const shown = (await screen.findByTestId("camera-error")).textContent ?? "";
+    expect(shown).toContain("[hidden]");
+    for (const secret of [OTHER, "unseen1a2b3c", "zz99yy88", "q1w2e3r4t5", "p0o9i8u7y6", TOKEN])
+      expect(shown).not.toContain(secret);
   });
 
   it("a stream address off the server's origin is refused and the picture kept", async () => {

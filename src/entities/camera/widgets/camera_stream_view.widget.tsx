@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from "react";
 import { useOptionalNavigator } from "../../../navigator/navigator.widget";
 import { ShowEntityPageEvent } from "../../../types/events";
 import { main } from "../../../utils/event_bus.class";
+import { redactSecrets } from "../../../utils/redaction";
 import { entityConnection } from "../../entity_connection";
 import { entityData } from "../../entity_data";
 import { useEntityModel } from "../../entity_model.widget";
@@ -13,7 +14,7 @@ import type { EntityPart } from "../../entity_part";
 import { EntityPicture } from "../../entity_picture.widget";
 import { textRole } from "../../text_roles.widget";
 import { CameraEntity } from "../camera_entity.class";
-import { type CameraSource, failureMessage, loadCameraSource, withoutToken } from "../camera_stream_source";
+import { type CameraSource, failureMessage, loadCameraSource, streamRefused } from "../camera_stream_source";
 import { type HlsPlayback, playHls } from "./hls_player";
 
 /** The route of the full-screen camera page, opened with the argument "entityId". */
@@ -35,17 +36,21 @@ function LiveVideo(props: {
   url: string;
   onFrame: (ratio: number) => void;
   onError: (text: string) => void;
+  onRefused: () => void;
 }) {
-  const { url, onFrame, onError } = props;
+  const { url, onFrame, onError, onRefused } = props;
   const video = useRef<HTMLVideoElement>(null);
-  const live = useRef({ onFrame, onError });
-  live.current = { onFrame, onError };
+  const live = useRef({ onFrame, onError, onRefused });
+  live.current = { onFrame, onError, onRefused };
   useEffect(() => {
     const element = video.current;
     if (!element) return undefined;
     let playback: HlsPlayback | undefined;
     let gone = false;
-    playHls(element, url, (text) => live.current.onError(text)).then(
+    playHls(element, url, {
+      onError: (text) => live.current.onError(text),
+      onRefused: () => live.current.onRefused(),
+    }).then(
       (started) => {
         if (gone) started.stop();
         else playback = started;
@@ -153,7 +158,12 @@ export function CameraStreamView({ withControls }: { withControls: boolean }) {
             <LiveVideo
               url={load.source.url}
               onFrame={firstFrame}
-              onError={(text) => setStreamError(withoutToken(text, camera))}
+              onError={setStreamError}
+              onRefused={() => {
+                // Stopped like a failed load: the picture again, and refresh to try anew.
+                setFrame(false);
+                setLoad({ phase: "failed", text: streamRefused() });
+              }}
             />
           ) : (
             <img
@@ -185,7 +195,8 @@ export function CameraStreamView({ withControls }: { withControls: boolean }) {
             background: "rgba(0, 0, 0, 0.6)",
           }}
         >
-          {failure}
+          {/* Any camera's token or a tokenised address in a failure stays off the screen. */}
+          {redactSecrets(failure)}
         </div>
       )}
     </div>

@@ -1,42 +1,98 @@
-// Plays an HLS address in a <video>: natively where the browser can, else through hls.js, loaded on first use.
+// Plays an HLS address in a <video> through hls.js (loaded on first use), whose loader fetches from the
+// stream's own origin only; the browser's own HLS player, which has no such hook, only where hls.js cannot run.
+import type { LoaderCallbacks, LoaderConfiguration, LoaderContext } from "hls.js";
+import { isOnOrigin, playlistNamesOtherOrigin } from "./hls_origin";
 
 export interface HlsPlayback {
   stop(): void;
 }
 
-/** Starts the stream; `onError` hears a fatal failure. */
+export interface HlsHandlers {
+  /** A fatal failure of the stream. */
+  onError(text: string): void;
+  /** A playlist or a request named another origin: nothing was fetched from it and the stream stopped. */
+  onRefused(): void;
+}
+
+const PLAYLISTS = new Set<string>(["manifest", "level", "audioTrack", "subtitleTrack"]);
+
+/** Starts the stream of `url`; every fetch it makes stays on the origin of `url`. */
 export async function playHls(
   video: HTMLVideoElement,
   url: string,
-  onError: (text: string) => void,
+  handlers: HlsHandlers,
 ): Promise<HlsPlayback> {
-  if (video.canPlayType("application/vnd.apple.mpegurl") !== "") {
-    video.src = url;
-    void video.play().catch(() => undefined);
-    return {
-      stop() {
-        video.removeAttribute("src");
-        video.load();
-      },
-    };
+  const { default: Hls, FetchLoader } = await import("hls.js");
+  if (!Hls.isSupported()) return playNatively(video, url, handlers);
+  const origin = new URL(url).origin;
+  let refused = false;
+  let hls: InstanceType<typeof Hls> | undefined;
+  const refuse = () => {
+    if (refused) return;
+    refused = true;
+    hls?.stopLoad();
+    // Reported after the loader's own call has returned: the player is torn down from outside it.
+    setTimeout(() => handlers.onRefused(), 0);
+  };
+
+  class ServerOnlyLoader extends FetchLoader {
+    override load(
+      context: LoaderContext,
+      config: LoaderConfiguration,
+      callbacks: LoaderCallbacks<LoaderContext>,
+    ): void {
+      if (refused || !isOnOrigin(context.url, origin)) {
+        refuse();
+        return;
+      }
+      if (!PLAYLISTS.has(context.type)) {
+        super.load(context, config, callbacks);
+        return;
+      }
+      super.load(context, config, {
+        ...callbacks,
+        onSuccess: (response, stats, loaded, details) => {
+          const text = typeof response.data === "string" ? response.data : "";
+          if (playlistNamesOtherOrigin(text, response.url || loaded.url, origin)) refuse();
+          else callbacks.onSuccess(response, stats, loaded, details);
+        },
+      });
+    }
   }
-  const { default: Hls } = await import("hls.js");
-  if (!Hls.isSupported()) {
-    onError("This browser cannot play the camera's live stream");
-    return { stop() {} };
-  }
-  const hls = new Hls({ lowLatencyMode: true });
+
+  hls = new Hls({
+    lowLatencyMode: true,
+    loader: ServerOnlyLoader,
+    // A redirect would lead the request to another origin before anything could look at it.
+    fetchSetup: (context, init) => new Request(context.url, { ...init, redirect: "error" }),
+  });
   hls.on(Hls.Events.ERROR, (_event, data) => {
-    if (data.fatal) onError(`Live stream failed: ${data.details}`);
+    if (data.fatal && !refused) handlers.onError(`Live stream failed: ${data.details}`);
   });
   hls.on(Hls.Events.MANIFEST_PARSED, () => {
     void video.play().catch(() => undefined);
   });
   hls.loadSource(url);
   hls.attachMedia(video);
+  const player = hls;
   return {
     stop() {
-      hls.destroy();
+      player.destroy();
+    },
+  };
+}
+
+function playNatively(video: HTMLVideoElement, url: string, handlers: HlsHandlers): HlsPlayback {
+  if (video.canPlayType("application/vnd.apple.mpegurl") === "") {
+    handlers.onError("This browser cannot play the camera's live stream");
+    return { stop() {} };
+  }
+  video.src = url;
+  void video.play().catch(() => undefined);
+  return {
+    stop() {
+      video.removeAttribute("src");
+      video.load();
     },
   };
 }
