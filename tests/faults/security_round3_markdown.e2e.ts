@@ -1,6 +1,10 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { MARKDOWN_LIMITS } from "../../src/cards/widgets/markdown_limits";
 import { useHostileScreen } from "./hostile_screen";
+
+// What a cut document may show at most: its parsed part, its plain part, and room for the page's own texts.
+const SHOWN_AT_MOST = MARKDOWN_LIMITS.parsedChars + MARKDOWN_LIMITS.plainChars + 2_000;
 
 // Hostile Markdown in Chromium on the built app: a card dressed in the app's own generated classes draws
 // nothing outside its box, and Markdown too large to parse shows its first part and the rest plain, cut.
@@ -127,13 +131,13 @@ describe("hostile Markdown on the screen", () => {
         }),
       );
       for (const figure of shown) {
-        expect(figure.chars).toBeLessThan(12_000);
+        expect(figure.chars).toBeLessThan(SHOWN_AT_MOST);
         expect(figure.cut).toBe(true);
       }
       expect(shown[1].rows).toBeGreaterThan(50);
-      expect(shown[1].rows).toBeLessThanOrEqual(150);
+      expect(shown[1].rows).toBeLessThanOrEqual(MARKDOWN_LIMITS.parsedLines);
       expect(shown[2].depth).toBeGreaterThan(3);
-      expect(shown[2].depth).toBeLessThanOrEqual(8);
+      expect(shown[2].depth).toBeLessThanOrEqual(MARKDOWN_LIMITS.depth);
       expect(await escapingMarkdown(page)).toEqual([]);
     });
 
@@ -168,7 +172,7 @@ describe("hostile Markdown on the screen", () => {
           false,
       }));
       expect(figure).toEqual({ chars: figure.chars, fixed: 0, classes: 0, cut: true });
-      expect(figure.chars).toBeLessThan(12_000);
+      expect(figure.chars).toBeLessThan(SHOWN_AT_MOST);
     });
   });
 });

@@ -13,8 +13,8 @@ export interface MarkdownLimits {
 }
 
 export const MARKDOWN_LIMITS: MarkdownLimits = Object.freeze({
-  parsedChars: 8_000,
-  parsedLines: 120,
+  parsedChars: 16_000,
+  parsedLines: 200,
   depth: 8,
   plainChars: 2_000,
 });
