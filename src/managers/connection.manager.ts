@@ -10,6 +10,7 @@ import { fetchHistory, type PostOptions, postToServer } from "./rest_calls";
 import { isServiceName, type ServiceData, serviceCallBody } from "./rest_requests";
 import { isUsableServer } from "./server_address";
 import { ServerSocket, type SocketOwner, type SocketRequest } from "./server_socket";
+import { serviceCallFailureText } from "./service_call_failure";
 import { readSecrets } from "./settings_reader";
 import { SERVER_CACHE_PREFS, WEBHOOK_ID_KEY } from "./storage_keys";
 import { deleteStoredToken, storedTokenMadeHere, storeTokenMadeHere } from "./stored_token";
@@ -179,7 +180,13 @@ export class ConnectionManager implements SocketOwner {
         const failure = new VRNException(errorText(error), [tryAgain()]);
         // The controls never wait for a call; the bottom bar tells the user it failed.
         getEventBus().fire(
-          new ServiceCallFailedEvent(options.domain, options.service, options.entityId, failure),
+          new ServiceCallFailedEvent(
+            options.domain,
+            options.service,
+            options.entityId,
+            failure,
+            serviceCallFailureText(options.domain, options.service, error),
+          ),
         );
         throw failure;
       }

@@ -60,6 +60,8 @@ export class ServiceCallFailedEvent {
     readonly service: string,
     readonly entityId: string | undefined,
     readonly error: VRNException,
+    /** The text the user is shown, already redacted. */
+    readonly message: string,
   ) {}
 }
 

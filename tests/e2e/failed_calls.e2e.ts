@@ -5,7 +5,8 @@ import { barText, control, openSignedIn, requests, serverStates, touchTap } from
 
 // A call the server refuses is said in the bottom bar, where the user made it, for the notice's 4 s.
 
-const FAILED = "HttpError: HTTP status 500";
+// A page of the server's own trouble is said by its status alone.
+const failed = (call: string) => `Calling ${call} failed: HTTP status 500`;
 const SERVER_TROUBLE = { status: 500, body: "500 Internal Server Error\n\nServer got itself in trouble" };
 
 const DASHBOARD = {
@@ -65,14 +66,15 @@ describe("failed service calls", () => {
       x: 0.15,
       y: 0.5,
     });
-    await expect.poll(() => barText(page), { timeout: 5000 }).toBe(FAILED);
+    const refused = failed("media_player.media_seek");
+    await expect.poll(() => barText(page), { timeout: 5000 }).toBe(refused);
     await phone.screenshot("failed-call-seek");
     expect(await servicePaths()).toEqual(["/api/services/media_player/media_seek"]);
     await expect.poll(() => position.innerText()).toBe("0:05:00");
     expect((await stateOf("media_player.bedroom"))?.attributes.media_position).toBe(300);
     // The failure keeps its 4 seconds, then the bar goes; nothing waits for a button.
     await page.waitForTimeout(2500);
-    expect(await barText(page)).toBe(FAILED);
+    expect(await barText(page)).toBe(refused);
     await expect.poll(() => barText(page), { timeout: 4000 }).toBeUndefined();
     expect(phone.consoleErrors.filter((line) => !/Failed to load resource/.test(line))).toEqual([]);
   });
@@ -86,7 +88,7 @@ describe("failed service calls", () => {
       once: true,
     });
     await touchTap(page, page.getByRole("button", { name: "UNLOCK", exact: true }));
-    await expect.poll(() => barText(page)).toBe(FAILED);
+    await expect.poll(() => barText(page)).toBe(failed("lock.unlock"));
     await screenshot("failed-call-lock");
     expect(await page.getByRole("button", { name: "UNLOCK", exact: true }).count()).toBe(1);
     expect((await stateOf("lock.front_door"))?.state).toBe("locked");
@@ -104,7 +106,7 @@ describe("failed service calls", () => {
     const toggle = page.getByRole("switch", { name: "Coffee maker" });
     expect(await toggle.isChecked()).toBe(true);
     await touchTap(page, toggle);
-    await expect.poll(() => barText(page)).toBe(FAILED);
+    await expect.poll(() => barText(page)).toBe(failed("switch.turn_off"));
     await expect.poll(() => toggle.isChecked(), { timeout: 4000 }).toBe(true);
     expect((await stateOf("switch.coffee_maker"))?.state).toBe("on");
   });
@@ -122,7 +124,7 @@ describe("failed service calls", () => {
     await controls.waitFor();
     await controls.getByTestId("alarm-code").fill("4321");
     await touchTap(page, controls.getByRole("button", { name: /arm home/i }));
-    await expect.poll(() => barText(page)).toBe(FAILED);
+    await expect.poll(() => barText(page)).toBe(failed("alarm_control_panel.alarm_arm_home"));
     await screenshot("failed-call-alarm");
     expect((await stateOf("alarm_control_panel.home_alarm"))?.state).toBe("disarmed");
     expect(await page.locator("body").innerText()).not.toContain("4321");

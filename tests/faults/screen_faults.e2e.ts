@@ -118,7 +118,9 @@ describe("faults on the screen", () => {
       await coffee.click();
       // The failure is said by its status, never with the page's markup; the switch follows the server,
       // which did not change.
-      await expect.poll(() => barText(page), { timeout: 10_000 }).toBe("HttpError: HTTP status 500");
+      await expect
+        .poll(() => barText(page), { timeout: 10_000 })
+        .toMatch(/^Calling switch\.turn_(on|off) failed: HTTP status 500$/);
       await expect.poll(() => coffee.isChecked(), { timeout: 10_000 }).toBe(before);
       await expect.poll(() => page.locator("h1", { hasText: "500 Internal Server Error" }).count()).toBe(0);
       await screenshot("fault-service-500-html");

@@ -99,6 +99,8 @@ describe("REST calls against the test server", () => {
       ["media_player", "media_seek", "media_player.bedroom", error],
     ]);
     expect(failures[0]?.error.message).toBe("HttpError: HTTP status 500");
+    // The server's page of trouble is said by its status alone.
+    expect(failures[0]?.message).toBe("Calling media_player.media_seek failed: HTTP status 500");
     expect(h.server.getState("media_player.bedroom")?.attributes.media_position).toBe(300);
     expect(errors).toEqual([]);
   });

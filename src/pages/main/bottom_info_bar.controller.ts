@@ -71,11 +71,11 @@ export class BottomInfoBarController {
    * A failed service call: its text in the error colour, with no button, in place of the call's notice;
    * it hides itself after the notice's time.
    */
-  showFailedCallBottomBar(error: VRNException): void {
+  showFailedCallBottomBar(message: string): void {
     this.cancelAutoHide();
     this.set({
       shown: true,
-      message: redactSecrets(error.message),
+      message: redactSecrets(message),
       progress: false,
       isError: true,
       actions: hiddenState.actions,

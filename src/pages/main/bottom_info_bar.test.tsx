@@ -127,12 +127,10 @@ describe("BottomInfoBar information", () => {
     act(() => controller.showInfoBottomBar({ message: "Calling lock.unlock", duration: 4000 }));
     await later(3000);
     act(() =>
-      controller.showFailedCallBottomBar(
-        new VRNException("HttpError: HTTP status 500 for code=4321", [HAErrorAction.tryAgain()]),
-      ),
+      controller.showFailedCallBottomBar("Calling lock.unlock failed: HTTP status 500 for code=4321"),
     );
     expect(screen.getByRole("alert")).toHaveStyle({ backgroundColor: "rgb(244, 67, 54)" });
-    expect(bar()).toHaveTextContent("HttpError: HTTP status 500 for code=[hidden]");
+    expect(bar()).toHaveTextContent("Calling lock.unlock failed: HTTP status 500 for code=[hidden]");
     expect(screen.queryByRole("button")).toBeNull();
     // The notice's own hide is gone: the failure has its full 4 seconds.
     await later(3999);
@@ -143,7 +141,7 @@ describe("BottomInfoBar information", () => {
 
   it("gives way to the next call's notice", async () => {
     renderBar();
-    act(() => controller.showFailedCallBottomBar(new VRNException("HttpError: HTTP status 500", [])));
+    act(() => controller.showFailedCallBottomBar("Calling switch.turn_on failed: HTTP status 500"));
     act(() => controller.showInfoBottomBar({ message: "Calling switch.turn_on", duration: 4000 }));
     expect(bar()).toHaveTextContent("Calling switch.turn_on");
     expect(screen.queryByRole("alert")).toBeNull();

@@ -39,7 +39,7 @@ export class MainPageEvents {
     this.on(FullReloadEvent, () => void page.fullLoad());
     this.on(ShowPopupEvent, (event) => this.showPopup(event));
     this.on(NotifyServiceCallEvent, (event) => page.notifyServiceCalled(event.domain, event.service));
-    this.on(ServiceCallFailedEvent, (event) => page.bar.showFailedCallBottomBar(event.error));
+    this.on(ServiceCallFailedEvent, (event) => page.bar.showFailedCallBottomBar(event.message));
     this.on(ShowEntityPageEvent, (event) => {
       Logger.d(`Showing entity page event handled: ${event.entityId}`);
       page.showEntityPage(event.entityId);
