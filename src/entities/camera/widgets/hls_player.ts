@@ -1,7 +1,6 @@
 // Plays an HLS address in a <video> through hls.js (loaded on first use), whose loader fetches from the
 // stream's own origin only; the browser's own HLS player, which has no such hook, only where hls.js cannot run.
-import type { LoaderCallbacks, LoaderConfiguration, LoaderContext } from "hls.js";
-import { isOnOrigin, playlistNamesOtherOrigin } from "./hls_origin";
+import { serverOnlyLoader } from "./server_only_loader";
 
 export interface HlsPlayback {
   stop(): void;
@@ -13,8 +12,6 @@ export interface HlsHandlers {
   /** A playlist or a request named another origin: nothing was fetched from it and the stream stopped. */
   onRefused(): void;
 }
-
-const PLAYLISTS = new Set<string>(["manifest", "level", "audioTrack", "subtitleTrack"]);
 
 /** Starts the stream of `url`; every fetch it makes stays on the origin of `url`. */
 export async function playHls(
@@ -35,30 +32,7 @@ export async function playHls(
     setTimeout(() => handlers.onRefused(), 0);
   };
 
-  class ServerOnlyLoader extends FetchLoader {
-    override load(
-      context: LoaderContext,
-      config: LoaderConfiguration,
-      callbacks: LoaderCallbacks<LoaderContext>,
-    ): void {
-      if (refused || !isOnOrigin(context.url, origin)) {
-        refuse();
-        return;
-      }
-      if (!PLAYLISTS.has(context.type)) {
-        super.load(context, config, callbacks);
-        return;
-      }
-      super.load(context, config, {
-        ...callbacks,
-        onSuccess: (response, stats, loaded, details) => {
-          const text = typeof response.data === "string" ? response.data : "";
-          if (playlistNamesOtherOrigin(text, response.url || loaded.url, origin)) refuse();
-          else callbacks.onSuccess(response, stats, loaded, details);
-        },
-      });
-    }
-  }
+  const ServerOnlyLoader = serverOnlyLoader(FetchLoader, origin, refuse);
 
   hls = new Hls({
     lowLatencyMode: true,
