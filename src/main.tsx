@@ -60,8 +60,6 @@ export async function start(): Promise<void> {
     if (root) showFramedNotice(root);
     return;
   }
-  // Start-up phases, read by the start-up benchmark.
-  performance.mark("verano-entry");
   // The window size is read while the page is empty, where it costs no layout.
   viewportSize();
   // The state changes of one frame are drawn in one commit.
