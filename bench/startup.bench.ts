@@ -30,6 +30,7 @@ const HOMES: readonly (readonly [number, number, number])[] = [
 // The first badge of the generated view, at the top of the first screen.
 const MARKED_ENTITY = "sensor.living_room_1_temperature";
 const FIRST_NAME = "Living room 1 temperature";
+const START_LIMIT_MS = 60_000;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -93,13 +94,24 @@ async function coldStart(
   await page.addInitScript(markerScript(names.cached, names.live));
   const stopTrace = traced ? await startTrace(cdp) : undefined;
   await page.goto(appUrl);
-  await page
-    .waitForFunction(bothPainted, undefined, { timeout: 60_000, polling: 100 })
-    .catch(async (error) => {
-      const marks = await page.evaluate(() => JSON.stringify((window as { __startup?: unknown }).__startup));
-      throw new Error(`${String(error)}; marks ${marks}`);
-    });
-  const run: StartRun = (await page.evaluate(readMarks)) as StartMarks;
+  // Through the protocol, so the driver's own helper scripts never run in the page while it starts.
+  const evaluate = async (expression: string) =>
+    (await cdp.send("Runtime.evaluate", { expression, awaitPromise: true, returnByValue: true })).result
+      .value as unknown;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      void evaluate("JSON.stringify(window.__startup)").then((marks) =>
+        reject(new Error(`both dashboards were not painted within ${START_LIMIT_MS} ms; marks ${marks}`)),
+      );
+    }, START_LIMIT_MS);
+  });
+  try {
+    await Promise.race([evaluate(bothPainted), timeOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+  const run: StartRun = (await evaluate(readMarks)) as StartMarks;
   if (stopTrace) {
     const events = await stopTrace();
     const segments: [string, number, number][] = [

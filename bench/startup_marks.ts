@@ -20,12 +20,18 @@ const LARGE_TEXT = 50_000;
 /** The page script: the cache holds the name the last run saw, the server the one of this run. */
 export const markerScript = (cachedName: string, liveName: string): string => `
   window.__startup = {};
+  let painted;
+  // Awaited by the benchmark through the protocol: no helper script of the driver runs in the page.
+  window.__startupPainted = new Promise((resolve) => { painted = resolve; });
   const note = (key) => { if (window.__startup[key] === undefined) window.__startup[key] = performance.now(); };
   // Once a frame shows it: the moment of the frame after the change.
   const noteFrame = (key) => {
     if (window.__startup[key] !== undefined) return;
     window.__startup[key] = -1;
-    requestAnimationFrame(() => { window.__startup[key] = performance.now(); });
+    requestAnimationFrame(() => {
+      window.__startup[key] = performance.now();
+      if (window.__startup.cached > 0 && window.__startup.live > 0) painted();
+    });
   };
   const NativeSocket = window.WebSocket;
   window.WebSocket = class extends NativeSocket {
@@ -65,8 +71,5 @@ export const readMarks = `(() => {
   return marks;
 })()`;
 
-/** Whether both dashboards were on screen; a function, since the page's policy forbids evaluating text. */
-export function bothPainted(): boolean {
-  const marks = (window as unknown as { __startup: Record<string, number> }).__startup;
-  return marks.cached > 0 && marks.live > 0;
-}
+/** Resolves once both dashboards were on screen. */
+export const bothPainted = "window.__startupPainted";
