@@ -1,5 +1,12 @@
 import { Box } from "@mui/material";
-import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { appRoutes, Routes } from "../../const/routes";
 import { useNavigator } from "../../navigator/navigator.widget";
 import type { Panel } from "../../panels/panel.class";
@@ -46,7 +53,8 @@ export function MainPage() {
   const navigator = useNavigator();
   const makeController = useContext(MainPageFactoryContext);
   const [controller] = useState(() => makeController(navigator));
-  useEffect(() => {
+  // Before the first paint: the connection starts a frame earlier, and the progress line is in that paint.
+  useLayoutEffect(() => {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
