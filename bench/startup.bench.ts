@@ -19,7 +19,7 @@ const ENTITIES = 500;
 const RUNS = 5;
 const CACHED_TARGET_MS = 1000;
 const LIVE_TARGET_MS = 1300;
-// Start-up scripts of the entry chunk, gzip.
+// Start-up scripts (the entry chunk and what it imports), gzip.
 const MAIN_BUNDLE_TARGET_KB = 180;
 // Homes measured: entities, runs, cached-dashboard target.
 const HOMES: readonly (readonly [number, number, number])[] = [
@@ -43,21 +43,40 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Gzip sizes of the built scripts: the entry chunk that index.html loads, and all of them. */
-function bundleSizes(outDir: string): { mainKb: number; totalKb: number; lazy: string[] } {
-  const html = readFileSync(join(outDir, "index.html"), "utf8");
-  const entry = /<script[^>]+src="\/assets\/([^"]+\.js)"/.exec(html)?.[1];
-  const assets = join(outDir, "assets");
-  let mainKb = 0;
-  let totalKb = 0;
-  const lazy: string[] = [];
-  for (const name of readdirSync(assets).filter((file) => file.endsWith(".js"))) {
-    const kb = gzipSync(readFileSync(join(assets, name))).length / 1024;
-    totalKb += kb;
-    if (name === entry) mainKb = kb;
-    else lazy.push(`${name} ${kb.toFixed(1)} kB`);
+/** The chunks a chunk imports statically (not by a dynamic import), itself included. */
+function staticClosure(assets: string, name: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(name)) return seen;
+  seen.add(name);
+  const text = readFileSync(join(assets, name), "utf8");
+  for (const match of text.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) {
+    if (match[1]) staticClosure(assets, match[1], seen);
   }
-  return { mainKb, totalKb, lazy };
+  return seen;
+}
+
+interface BundleSizes {
+  /** What the page loads before the app runs: the entry chunk and the chunks it imports (gzip kB). */
+  startKb: number;
+  /** What the app asks for as soon as it runs: the dashboard's code and the icon catalogue. */
+  besideKb: number;
+  totalKb: number;
+  lazy: string[];
+}
+
+/** Gzip sizes of the built scripts: those of the start, those loaded beside it, and all of them. */
+function bundleSizes(outDir: string): BundleSizes {
+  const html = readFileSync(join(outDir, "index.html"), "utf8");
+  const assets = join(outDir, "assets");
+  const entry = /<script[^>]+src="\/assets\/([^"]+\.js)"/.exec(html)?.[1] ?? "";
+  const names = readdirSync(assets).filter((file) => file.endsWith(".js"));
+  const start = staticClosure(assets, entry);
+  const beside = new Set<string>();
+  for (const name of names.filter((file) => /^(main_dashboard\.part|mdi_icons\.generated)-/.test(file)))
+    for (const part of staticClosure(assets, name)) if (!start.has(part)) beside.add(part);
+  const kb = (name: string) => gzipSync(readFileSync(join(assets, name))).length / 1024;
+  const sum = (list: Iterable<string>) => [...list].reduce((total, name) => total + kb(name), 0);
+  const lazy = names.filter((name) => !start.has(name)).map((name) => `${name} ${kb(name).toFixed(1)} kB`);
+  return { startKb: sum(start), besideKb: sum(beside), totalKb: sum(names), lazy };
 }
 
 /** Signs in with the demo token once, so the next starts find the settings, the token and the cache. */
@@ -281,13 +300,18 @@ export async function run(): Promise<void> {
       }
     }
     record({
-      name: "start-up JavaScript (entry chunk, gzip)",
-      value: sizes.mainKb,
+      name: "start-up JavaScript (entry chunk and its static imports, gzip)",
+      value: sizes.startKb,
       unit: "kB",
       target: MAIN_BUNDLE_TARGET_KB,
       passes: 1,
     });
-    console.log(`  all scripts ${sizes.totalKb.toFixed(1)} kB gzip; loaded later: ${sizes.lazy.join(", ")}`);
+    console.log(
+      `  asked for as soon as the app runs, while the shell paints and connects (the dashboard's code, the icon catalogue): ${sizes.besideKb.toFixed(1)} kB gzip`,
+    );
+    console.log(
+      `  all scripts ${sizes.totalKb.toFixed(1)} kB gzip; not in the start: ${sizes.lazy.join(", ")}`,
+    );
   } finally {
     await browser.close();
     await app.close();

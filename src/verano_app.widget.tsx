@@ -2,8 +2,6 @@ import { CssBaseline, ThemeProvider, useMediaQuery } from "@mui/material";
 import { useEffect, useMemo, useState } from "react";
 import type { AppTheme } from "./const/app_theme";
 import { Routes } from "./const/routes";
-// The domains' own row parts (switches, thermostat states) are drawn once this is loaded.
-import "./entities/row_state_parts.widget";
 import { updateDeviceLocationIsolate } from "./managers/location_report";
 import { VeranoTheme } from "./managers/verano_theme.manager";
 import { AppNavigator } from "./navigator/app_navigator.class";

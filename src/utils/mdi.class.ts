@@ -1,4 +1,4 @@
-import { MDI_ICON_RUNS } from "./mdi_icons.generated";
+import { iconCatalogue } from "./mdi_catalogue";
 
 export const MDI_FONT_FAMILY = "Material Design Icons";
 
@@ -21,9 +21,9 @@ export function isDrawableCodePoint(code: number): boolean {
   return Number.isInteger(code) && code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff);
 }
 
-function buildIconsMap(): ReadonlyMap<string, number> {
+function buildIconsMap(runs: NonNullable<typeof iconCatalogue.current>): ReadonlyMap<string, number> {
   const map = new Map<string, number>();
-  for (const [start, names] of MDI_ICON_RUNS) {
+  for (const [start, names] of runs) {
     let code = start;
     for (const name of names.split(/\s+/)) {
       if (name === "") continue;
@@ -33,6 +33,8 @@ function buildIconsMap(): ReadonlyMap<string, number> {
   }
   return map;
 }
+
+const NO_ICONS: ReadonlyMap<string, number> = new Map();
 
 const DEFAULT_ICONS_BY_DOMAINS: ReadonlyArray<readonly [string, string]> = [
   ["light", "mdi:lightbulb"],
@@ -130,9 +132,13 @@ export class MaterialDesignIcons {
 
   private constructor() {}
 
-  /** Full name ("mdi:" and the icon name) to code point; built on first read. */
+  /** Full name ("mdi:" and the icon name) to code point; built on the first read once the catalogue is in. */
   static get iconsDataMap(): ReadonlyMap<string, number> {
-    MaterialDesignIcons._iconsDataMap ??= buildIconsMap();
+    if (MaterialDesignIcons._iconsDataMap) return MaterialDesignIcons._iconsDataMap;
+    const runs = iconCatalogue.current;
+    // Before the catalogue has loaded no name has a code point.
+    if (!runs) return NO_ICONS;
+    MaterialDesignIcons._iconsDataMap = buildIconsMap(runs);
     return MaterialDesignIcons._iconsDataMap;
   }
 

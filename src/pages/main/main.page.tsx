@@ -10,16 +10,14 @@ import {
 import { appRoutes, Routes } from "../../const/routes";
 import { useNavigator } from "../../navigator/navigator.widget";
 import type { Panel } from "../../panels/panel.class";
-import { PopupHost } from "../../popups/popup_host.widget";
 import { TokenLoginPopup } from "../../popups/token_login_popup.class";
 import { ShowPopupEvent } from "../../types/events";
 import { Launcher } from "../../utils/launcher";
 import { Logger } from "../../utils/logger";
 import { BottomInfoBar } from "./bottom_info_bar.widget";
-import { MainDashboard } from "./main_dashboard.part";
-import { MainDrawer } from "./main_drawer.part";
 import { MainEmptyBody } from "./main_empty.part";
 import { MainHeader } from "./main_header.part";
+import { LazyMainDashboard, LazyMainDrawer, LazyPopupHost, useDashboardLoaded } from "./main_lazy_parts.part";
 import { mediaCount, mediaMenuEntries, serviceMenuEntries } from "./main_menus";
 import { MainPageController, type MainPageDeps, type MainPageNavigator } from "./main_page.controller";
 import { defaultMainPageDeps } from "./main_page.deps";
@@ -67,6 +65,7 @@ export function MainPage() {
   const views = data.ui?.views ?? [];
   const [selectedTab, selectTab] = useViewTabs(views.length);
   const empty = data.isNoViews;
+  const dashboardLoaded = useDashboardLoaded();
   // While a long-lived token is held the empty page shows "..." rather than the login buttons.
   if (controller.hasToken) controller.showLoginButton = false;
   const mediaEntries = mediaMenuEntries(data.entities, empty);
@@ -89,7 +88,7 @@ export function MainPage() {
     >
       <MainHeader
         title={data.locationName ?? ""}
-        views={empty ? undefined : views}
+        views={empty || !dashboardLoaded ? undefined : views}
         selectedTab={selectedTab}
         onSelectTab={selectTab}
         onOpenDrawer={() => setDrawerOpen(true)}
@@ -114,10 +113,15 @@ export function MainPage() {
           onConnectionSettings={() => void navigator.push(Routes.connectionSettings)}
         />
       ) : (
-        <MainDashboard views={views} selected={selectedTab} onSelect={selectTab} entities={data.entities} />
+        <LazyMainDashboard
+          views={views}
+          selected={selectedTab}
+          onSelect={selectTab}
+          entities={data.entities}
+        />
       )}
       <BottomInfoBar controller={controller.bar} logout={() => controller.deps.connection.logout()} />
-      <MainDrawer
+      <LazyMainDrawer
         open={drawerOpen}
         onClose={() => setDrawerOpen(false)}
         userName={data.userName}
@@ -129,7 +133,7 @@ export function MainPage() {
         aboutOpen={aboutOpen}
         setAboutOpen={setAboutOpen}
       />
-      <PopupHost controller={popups} />
+      <LazyPopupHost controller={popups} />
     </Box>
   );
 }
