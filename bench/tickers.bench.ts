@@ -44,12 +44,21 @@ export async function run(): Promise<void> {
     console.log(
       `listeners on the 1 s clock: ${status.listeners} (the elements on screen; paused and idle view: ${idleStatus.listeners})`,
     );
+    // The floor in the same run: the same on-screen texts and bars written by hand once a second.
+    const plainPage = await openPage(browser, url, "all");
+    const written = await plainPage.evaluate(() => window.tickerBench.plainTicks());
+    const plain = (await taskMsPerSecond(plainPage, SECONDS)) - floor;
+    await plainPage.context().close();
+    console.log(`the still view itself: ${floor.toFixed(2)} ms per second (taken out of both figures)`);
     record({
       name: "10 playing players and 10 running timers: main-thread time per second on their tickers",
       value: perSecond,
       unit: "ms",
       target: TARGET_MS_PER_SECOND,
-      floor: { value: floor, what: "the same view standing still, taken out" },
+      floor: {
+        value: plain,
+        what: `the same ${written} on-screen texts and bars written by hand once a second`,
+      },
       passes: SECONDS,
     });
     await page.evaluate(() => window.tickerBench.hide(true));

@@ -124,6 +124,14 @@ function buildDeviceClassMap(): ReadonlyMap<string, string> {
   return map;
 }
 
+// The names' map is built while the page is idle once the catalogue is in, so the first screen that
+// shows icons does not wait for it; a lookup before that builds it at once.
+const stopWaiting = iconCatalogue.subscribe(() => {
+  if (!iconCatalogue.current) return;
+  stopWaiting();
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => MaterialDesignIcons.iconsDataMap);
+});
+
 /** The "mdi:" icon catalogue and the default-icon tables; static only. */
 export class MaterialDesignIcons {
   private static _iconsDataMap: ReadonlyMap<string, number> | undefined;
