@@ -8,8 +8,8 @@ import { PageLoadingError } from "../widgets/page_loading.widget";
 import type { MainDashboard } from "./main_dashboard.part";
 import type { MainDrawer } from "./main_drawer.part";
 
-// The main page's shell (header, progress line, bottom bar) paints without these; each is a chunk of its
-// own that comes with the icon catalogue, since both draw icons by name.
+// The main page's shell (header, progress line, bottom bar) paints without these, each a chunk of its own;
+// the dashboard and the drawer count as loaded once the icon catalogue is in too: they draw icons by name.
 
 /** The views with their cards, rows and badges; loaded from the start, beside the connection. */
 export const mainDashboard = lazyPart(
@@ -23,9 +23,10 @@ export const mainDrawer = lazyPart(() =>
   Promise.all([import("./main_drawer.part"), loadIconCatalogue()]).then(([part]) => part.MainDrawer),
 );
 
-/** The dialogs; loaded when the page is first idle, or at once when one is shown before that. */
-export const popupDialogs = lazyPart(() =>
-  import("../../popups/popup_host.widget").then((module) => module.PopupHost),
+/** The dialogs; a start may show one (login, registration, start-up messages), so loaded when first idle. */
+export const popupDialogs = lazyPart(
+  () => import("../../popups/popup_host.widget").then((module) => module.PopupHost),
+  { startUp: true },
 );
 
 /** Whether the dashboard's code is in: until then the page draws no views (their tabs show icons too). */
