@@ -4,7 +4,7 @@ import { callEach } from "./call_each";
 // Code kept out of the start-up bundle: loaded once by a dynamic import, again after a failed load when
 // it is asked for anew. Screens read it through `useLazyPart`, which draws them again once it is in.
 
-/** A piece of code loaded on first use. */
+/** Code loaded on first use. */
 export interface LazyPart<T> {
   /** Loads the code; resolves with it once it is there. */
   load(): Promise<T>;
