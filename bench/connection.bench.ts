@@ -11,11 +11,14 @@ import { nodePlatform } from "../src/platform/node_platform";
 import { setPlatform } from "../src/platform/platform";
 import { MemoryPreferenceBackend, memoryPreferences } from "../src/platform/preference_store.memory";
 import { MemorySecureStorage } from "../src/platform/secure_storage.memory";
+import { record } from "./report";
+import { median } from "./stats";
 
 const SEQUENTIAL = 1_000;
 const PIPELINED = 10_000;
 const TARGET_RATIO = 1.3;
 const COMMAND = "auth/current_user";
+const ROUNDS = 5;
 
 interface Server {
   url: string;
@@ -121,9 +124,9 @@ async function measure(client: Client): Promise<{ roundTripMs: number; perSecond
 export async function run(): Promise<void> {
   const { server, child } = await startServerProcess();
   try {
-    const results: Record<string, { roundTripMs: number; perSecond: number }> = {};
-    // Alternating runs even out warm-up and noise; the best of five counts for each.
-    for (let round = 0; round < 5; round++) {
+    const results: Record<string, { roundTripMs: number[]; perSecond: number[] }> = {};
+    // Alternating runs even out warm-up and noise; the median of the five counts for each.
+    for (let round = 0; round < ROUNDS; round++) {
       for (const [name, make] of [
         ["bare ws", bareClient],
         ["ConnectionManager", managerClient],
@@ -131,31 +134,40 @@ export async function run(): Promise<void> {
         const client = await make(server);
         const result = await measure(client);
         await client.close();
-        const best = results[name];
-        results[name] = best
-          ? {
-              roundTripMs: Math.min(best.roundTripMs, result.roundTripMs),
-              perSecond: Math.max(best.perSecond, result.perSecond),
-            }
-          : result;
+        results[name] ??= { roundTripMs: [], perSecond: [] };
+        results[name].roundTripMs.push(result.roundTripMs);
+        results[name].perSecond.push(result.perSecond);
       }
     }
     const floor = results["bare ws"];
     const ours = results.ConnectionManager;
     if (!floor || !ours) return;
+    const [floorTrip, oursTrip] = [median(floor.roundTripMs), median(ours.roundTripMs)];
+    const [floorRate, oursRate] = [median(floor.perSecond), median(ours.perSecond)];
     console.log(
-      `sequential round trip (${SEQUENTIAL}): bare ${floor.roundTripMs.toFixed(3)} ms, ConnectionManager ${ours.roundTripMs.toFixed(3)} ms`,
+      `sequential round trip (${SEQUENTIAL}): bare ${floorTrip.toFixed(3)} ms, ConnectionManager ${oursTrip.toFixed(3)} ms`,
     );
     console.log(
-      `pipelined throughput (${PIPELINED}): bare ${floor.perSecond.toFixed(0)}/s, ConnectionManager ${ours.perSecond.toFixed(0)}/s`,
+      `pipelined throughput (${PIPELINED}): bare ${floorRate.toFixed(0)}/s, ConnectionManager ${oursRate.toFixed(0)}/s`,
     );
-    const latencyRatio = ours.roundTripMs / floor.roundTripMs;
-    const throughputRatio = floor.perSecond / ours.perSecond;
-    const verdict = (ratio: number) => (ratio <= TARGET_RATIO ? "within target" : "OVER TARGET");
-    console.log(`round trip ratio ${latencyRatio.toFixed(2)}x (${verdict(latencyRatio)} ${TARGET_RATIO}x)`);
-    console.log(
-      `throughput ratio ${throughputRatio.toFixed(2)}x (${verdict(throughputRatio)} ${TARGET_RATIO}x)`,
-    );
+    record({
+      name: "request round trip on loopback, × a bare ws client",
+      value: oursTrip / floorTrip,
+      unit: "×",
+      target: TARGET_RATIO,
+      inclusive: true,
+      floor: { value: 1, what: `a bare ws client, ${floorTrip.toFixed(3)} ms` },
+      passes: ROUNDS,
+    });
+    record({
+      name: "pipelined request throughput, bare ws client ÷ ours",
+      value: floorRate / oursRate,
+      unit: "×",
+      target: TARGET_RATIO,
+      inclusive: true,
+      floor: { value: 1, what: `a bare ws client, ${floorRate.toFixed(0)}/s` },
+      passes: ROUNDS,
+    });
   } finally {
     child.kill();
   }

@@ -3,7 +3,8 @@
 // event at 100 events a second, with the number of rows each event repaints.
 import type { Browser, Page } from "playwright-core";
 import { openPhonePage, taskClock, withFixturePage } from "./browser_harness";
-import { median, verdict } from "./stats";
+import { record } from "./report";
+import { median } from "./stats";
 
 const FIRST_PAINT_TARGET_MS = 300;
 const PER_EVENT_TARGET_MS = 2;
@@ -36,9 +37,14 @@ export async function run(): Promise<void> {
       `the first paint shows ${first.cards} cards with ${first.rows} rows; the rest follow frame by frame`,
     );
     console.log(`data ready to every card painted: median ${median(completes).toFixed(1)} ms`);
-    console.log(
-      `data ready to first paint: median ${paint.toFixed(1)} ms (max ${Math.max(...paints).toFixed(1)}); target < ${FIRST_PAINT_TARGET_MS} ms: ${verdict(paint, FIRST_PAINT_TARGET_MS)}`,
-    );
+    console.log(`data ready to first paint: max ${Math.max(...paints).toFixed(1)} ms`);
+    record({
+      name: "view of 40 cards, 500 rows: data ready to first paint",
+      value: paint,
+      unit: "ms",
+      target: FIRST_PAINT_TARGET_MS,
+      passes: RUNS,
+    });
 
     const page = await openPage(browser, url);
     await page.evaluate(() => window.bench.render());
@@ -53,9 +59,13 @@ export async function run(): Promise<void> {
     const burst = await page.evaluate((count) => window.bench.burst(count, 100, true), EVENTS);
     const busy = (await taskSeconds()) - busyStart;
     const perEvent = ((busy - idle) * 1000) / burst.events;
-    console.log(
-      `main-thread work per state_changed event (decode, update, repaint) at 100/s: ${perEvent.toFixed(3)} ms; target < ${PER_EVENT_TARGET_MS} ms: ${verdict(perEvent, PER_EVENT_TARGET_MS)}`,
-    );
+    record({
+      name: "main-thread work per on-screen state_changed (decode, update, repaint) at 100/s",
+      value: perEvent,
+      unit: "ms",
+      target: PER_EVENT_TARGET_MS,
+      passes: burst.events,
+    });
     console.log(
       `rows repainted: ${burst.rowRenders} for ${burst.events} events; rows that show the touched entities: ${burst.expected}${burst.rowRenders <= burst.expected ? " (only those; an entity changed twice in one frame is drawn once)" : " (MORE than those)"}`,
     );

@@ -1,6 +1,8 @@
 // Decoding a states reply and building the entity collection, beside a plain JSON.parse of the same text.
 import { EntityCollection } from "../src/entity_collection.class";
 import { flushServerJson, parseServerJson } from "../src/utils/server_json";
+import { record } from "./report";
+import { median } from "./stats";
 
 const DOMAINS = [
   "light",
@@ -70,10 +72,10 @@ export function statesReply(count: number): string {
   return `[${items.join(",")}]`;
 }
 
-/** Runs the tasks in turn, `runs` times (a collection before each when possible); the fastest of each. */
-function fastest(runs: number, tasks: (() => unknown)[]): number[] {
+/** Runs the tasks in turn, `runs` times (a collection before each when possible); each one's median. */
+function medians(runs: number, tasks: (() => unknown)[]): number[] {
   const gc = (globalThis as { gc?: () => void }).gc;
-  const times = tasks.map(() => Number.POSITIVE_INFINITY);
+  const times = tasks.map((): number[] => []);
   for (let i = 0; i < runs; i++) {
     tasks.forEach((task, index) => {
       // A decode's deferred recording is done here, untimed, so the next task counts only its own.
@@ -81,10 +83,10 @@ function fastest(runs: number, tasks: (() => unknown)[]): number[] {
       gc?.();
       const start = performance.now();
       task();
-      times[index] = Math.min(times[index], performance.now() - start);
+      times[index].push(performance.now() - start);
     });
   }
-  return times;
+  return times.map(median);
 }
 
 function heapUsed(): number {
@@ -110,10 +112,16 @@ export async function run(): Promise<void> {
   const large = statesReply(5000);
   const heap = collectionHeap(large);
   console.log(
-    `heap of the 5000-entity collection: ${(heap / 1048576).toFixed(2)} MB = ` +
-      `${(heap / large.length).toFixed(2)}× the reply text (target < 3×)` +
+    `heap of the 5000-entity collection: ${(heap / 1048576).toFixed(2)} MB` +
       (exactHeap ? "" : " (approximate: run node with --expose-gc)"),
   );
+  record({
+    name: "heap held by a 5,000-entity collection, × its reply text",
+    value: heap / large.length,
+    unit: "×",
+    target: 3,
+    passes: 1,
+  });
   for (const count of [1000, 5000]) {
     const text = statesReply(count);
     const runs = count === 1000 ? 80 : 40;
@@ -131,16 +139,26 @@ export async function run(): Promise<void> {
         flushServerJson();
       },
     ];
-    fastest(5, tasks);
-    const [plain, decode, kinds, full] = fastest(runs, tasks);
+    medians(5, tasks);
+    const [plain, decode, kinds, full] = medians(runs, tasks);
     flushServerJson();
     const kb = (text.length / 1024).toFixed(0);
     const ratio = (ms: number) => `${ms.toFixed(2)} ms (${(ms / plain).toFixed(2)}×)`;
     console.log(
       `${count} entities (${kb} kB, ${(text.length / count).toFixed(0)} B each): JSON.parse ${plain.toFixed(2)} ms; ` +
         `parseServerJson ${ratio(decode)} [target ≤ 1.5×]; with the real numbers recorded (the next task) ` +
-        `${ratio(kinds)}; decode + reals + collection ${ratio(full)}`,
+        `${ratio(kinds)}; decode + reals + collection ${ratio(full)} (medians of ${runs})`,
     );
+    if (count === 5000)
+      record({
+        name: "decoding a 5,000-entity states reply with the reals recorded, × JSON.parse",
+        value: kinds / plain,
+        unit: "×",
+        target: 1.5,
+        inclusive: true,
+        floor: { value: 1, what: `JSON.parse of the same text, ${plain.toFixed(2)} ms` },
+        passes: runs,
+      });
   }
 }
 

@@ -9,6 +9,7 @@ import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { openPhonePage, withFixturePage } from "./browser_harness";
+import { record } from "./report";
 import { median, verdict } from "./stats";
 
 const PAINT_TARGET_MS = 150;
@@ -75,17 +76,28 @@ export async function run(): Promise<void> {
         await page.context().close();
       }
       const paint = median(warm);
-      console.log(
-        `${label}: reply to chart painted median ${paint.toFixed(1)} ms (max ${Math.max(...warm).toFixed(1)}); target < ${PAINT_TARGET_MS} ms: ${verdict(paint, PAINT_TARGET_MS)}`,
-      );
+      console.log(`${label}: reply to chart painted, max ${Math.max(...warm).toFixed(1)} ms`);
+      record({
+        name: `history reply to chart painted: ${label}`,
+        value: paint,
+        unit: "ms",
+        target: PAINT_TARGET_MS,
+        floor: { value: median(floors), what: "a plain JSON.parse of the reply" },
+        passes: RUNS,
+      });
       console.log(
         `  of which: decoding, points and the first React paint ${median(parses).toFixed(1)} ms; the chart library's drawing ${median(draws).toFixed(1)} ms; floor: a plain JSON.parse of the reply ${median(floors).toFixed(1)} ms`,
       );
       console.log(`  the first opening, with the chart library's load: median ${median(cold).toFixed(1)} ms`);
       const step = median(steps);
-      console.log(
-        `  a selection step (press to selection drawn): median ${step.toFixed(2)} ms (max ${Math.max(...steps).toFixed(2)}); target < ${STEP_TARGET_MS} ms: ${verdict(step, STEP_TARGET_MS)}`,
-      );
+      console.log(`  a selection step: max ${Math.max(...steps).toFixed(2)} ms`);
+      record({
+        name: `history chart selection step (press to selection drawn): ${label}`,
+        value: step,
+        unit: "ms",
+        target: STEP_TARGET_MS,
+        passes: steps.length,
+      });
     }
 
     const page = await openPage(browser, url);

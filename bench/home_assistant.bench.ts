@@ -5,6 +5,7 @@ import { ServerReplyError } from "../src/managers/server_reply_error";
 import { StateChangedEvent } from "../src/types/events";
 import { main } from "../src/utils/event_bus.class";
 import { parseServerJson } from "../src/utils/server_json";
+import { record } from "./report";
 
 const ENTITIES = 5_000;
 const EVENTS = 20_000;
@@ -91,8 +92,13 @@ export async function run(): Promise<void> {
   cancel();
 
   const perSecond = Math.round(EVENTS / seconds);
-  console.log(
-    `${EVENTS} state_changed events on ${ENTITIES} entities: ${(seconds * 1000).toFixed(1)} ms, ` +
-      `${perSecond} events/s (target ${TARGET_PER_SECOND}): ${perSecond >= TARGET_PER_SECOND ? "ok" : "TOO SLOW"}`,
-  );
+  console.log(`${EVENTS} state_changed events on ${ENTITIES} entities: ${(seconds * 1000).toFixed(1)} ms`);
+  record({
+    name: `state_changed events applied to ${ENTITIES.toLocaleString("en")} entities, per second`,
+    value: perSecond,
+    unit: "/s",
+    target: TARGET_PER_SECOND,
+    higherIsBetter: true,
+    passes: 1,
+  });
 }

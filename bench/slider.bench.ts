@@ -3,6 +3,7 @@
 // and the service calls per release.
 import type { Browser } from "playwright-core";
 import { openPhonePage, taskClock, withFixturePage } from "./browser_harness";
+import { record } from "./report";
 
 const PER_MOVE_TARGET_MS = 4;
 const MOVES = 120;
@@ -77,10 +78,14 @@ export async function run(): Promise<void> {
       `light page controls, phone portrait, CPU slowed 4×, ${MOVES} pointer moves in ${RELEASES} drags`,
     );
     const verdict = (ms: number) => (ms < PER_MOVE_TARGET_MS ? "met" : "MISSED");
-    console.log(
-      `main-thread time per pointer move, one move a frame delivered in the page (idle frames taken out): ${controls.framedPerMove.toFixed(2)} ms; target < ${PER_MOVE_TARGET_MS} ms: ${verdict(controls.framedPerMove)}`,
-    );
-    console.log(`  floor in the same run, a plain MUI slider alone: ${plain.framedPerMove.toFixed(2)} ms`);
+    record({
+      name: "brightness slider: main-thread time per pointer move, one a frame (idle frames taken out)",
+      value: controls.framedPerMove,
+      unit: "ms",
+      target: PER_MOVE_TARGET_MS,
+      floor: { value: plain.framedPerMove, what: "a plain MUI slider alone, dragged the same way" },
+      passes: MOVES,
+    });
     console.log(
       `main-thread time per pointer move through the browser's input (each move awaited): ${controls.perMove.toFixed(2)} ms; target < ${PER_MOVE_TARGET_MS} ms: ${verdict(controls.perMove)}`,
     );

@@ -9,17 +9,18 @@ import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build, preview } from "vite";
 import { DEMO_TOKEN, makeLargeHome, startTestServer } from "../dev/server";
-import { launchChromium } from "./browser_harness";
+import { CPU_SLOWDOWN, launchChromium, PHONE } from "./browser_harness";
+import { record } from "./report";
+import { bothPainted, markerScript, readMarks, type StartMarks } from "./startup_marks";
 import { startTrace, summariseTrace } from "./startup_trace";
 import { median } from "./stats";
 
 const ENTITIES = 500;
-const CPU_SLOWDOWN = 4;
 const RUNS = 5;
 const CACHED_TARGET_MS = 1000;
-const LIVE_TARGET_MS = 1500;
-// Start-up scripts of the entry chunk, gzip.
-const MAIN_BUNDLE_TARGET_KB = 250;
+const LIVE_TARGET_MS = 1300;
+// Start-up scripts (the entry chunk and what it imports), gzip.
+const MAIN_BUNDLE_TARGET_KB = 180;
 // Homes measured: entities, runs, cached-dashboard target.
 const HOMES: readonly (readonly [number, number, number])[] = [
   [ENTITIES, RUNS, CACHED_TARGET_MS],
@@ -29,6 +30,7 @@ const HOMES: readonly (readonly [number, number, number])[] = [
 // The first badge of the generated view, at the top of the first screen.
 const MARKED_ENTITY = "sensor.living_room_1_temperature";
 const FIRST_NAME = "Living room 1 temperature";
+const START_LIMIT_MS = 60_000;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -41,58 +43,62 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Gzip sizes of the built scripts: the entry chunk that index.html loads, and all of them. */
-function bundleSizes(outDir: string): { mainKb: number; totalKb: number; lazy: string[] } {
-  const html = readFileSync(join(outDir, "index.html"), "utf8");
-  const entry = /<script[^>]+src="\/assets\/([^"]+\.js)"/.exec(html)?.[1];
-  const assets = join(outDir, "assets");
-  let mainKb = 0;
-  let totalKb = 0;
-  const lazy: string[] = [];
-  for (const name of readdirSync(assets).filter((file) => file.endsWith(".js"))) {
-    const kb = gzipSync(readFileSync(join(assets, name))).length / 1024;
-    totalKb += kb;
-    if (name === entry) mainKb = kb;
-    else lazy.push(`${name} ${kb.toFixed(1)} kB`);
+/** The chunks a chunk imports statically (not by a dynamic import), itself included. */
+function staticClosure(assets: string, name: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(name)) return seen;
+  seen.add(name);
+  const text = readFileSync(join(assets, name), "utf8");
+  for (const match of text.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) {
+    if (match[1]) staticClosure(assets, match[1], seen);
   }
-  return { mainKb, totalKb, lazy };
+  return seen;
 }
 
-// Marks the first frame in which each dashboard is on screen, in ms since navigation start: the cache
-// holds the name the last run saw, the server the one of this run.
-const markerScript = (cachedName: string, liveName: string) => `
-  window.__startup = {};
-  const seen = (name) => {
-    const badge = document.querySelector('[data-testid="badges"] > :first-child');
-    return badge !== null && (badge.textContent || "").includes(name);
-  };
-  const mark = (key) => {
-    if (window.__startup[key] !== undefined) return;
-    window.__startup[key] = -1;
-    requestAnimationFrame(() => { window.__startup[key] = performance.now(); });
-  };
-  new MutationObserver(() => {
-    if (seen(${JSON.stringify(cachedName)})) mark("cached");
-    if (seen(${JSON.stringify(liveName)})) mark("live");
-  }).observe(document, { childList: true, subtree: true, characterData: true });
-`;
+interface BundleSizes {
+  /** What the page loads before the app runs: the entry chunk and the chunks it imports (gzip kB). */
+  startKb: number;
+  /** What the app asks for as soon as it runs: the dashboard's code and the icon catalogue. */
+  besideKb: number;
+  totalKb: number;
+  lazy: string[];
+}
 
+/** Gzip sizes of the built scripts: those of the start, those loaded beside it, and all of them. */
+function bundleSizes(outDir: string): BundleSizes {
+  const html = readFileSync(join(outDir, "index.html"), "utf8");
+  const assets = join(outDir, "assets");
+  const entry = /<script[^>]+src="\/assets\/([^"]+\.js)"/.exec(html)?.[1] ?? "";
+  const names = readdirSync(assets).filter((file) => file.endsWith(".js"));
+  const start = staticClosure(assets, entry);
+  const beside = new Set<string>();
+  for (const name of names.filter((file) => /^(main_dashboard\.part|mdi_icons\.generated)-/.test(file)))
+    for (const part of staticClosure(assets, name)) if (!start.has(part)) beside.add(part);
+  const kb = (name: string) => gzipSync(readFileSync(join(assets, name))).length / 1024;
+  const sum = (list: Iterable<string>) => [...list].reduce((total, name) => total + kb(name), 0);
+  const lazy = names.filter((name) => !start.has(name)).map((name) => `${name} ${kb(name).toFixed(1)} kB`);
+  return { startKb: sum(start), besideKb: sum(beside), totalKb: sum(names), lazy };
+}
+
+/** Signs in with the demo token once, so the next starts find the settings, the token and the cache. */
 async function prime(context: BrowserContext, appUrl: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(appUrl);
   await page.getByRole("button", { name: "Long-lived token", exact: true }).click();
   await page.getByPlaceholder("Please enter long-lived token").fill(DEMO_TOKEN);
   await page.getByRole("dialog").getByRole("button", { name: "Login", exact: true }).click();
-  await page.getByRole("tablist", { name: "Views" }).waitFor({ timeout: 30_000 });
+  // The first connection registers the phone and says so in a modal dialog, which hides the page
+  // behind it from the accessibility tree: the tabs are looked for once it is closed.
   const registered = page.getByRole("dialog", { name: "Mobile app Integration was created" });
-  await registered.waitFor({ timeout: 30_000 });
+  await registered.waitFor({ timeout: 60_000 });
   await registered.getByRole("button", { name: "Later" }).click();
+  await page.getByRole("tablist", { name: "Views" }).waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => localStorage.getItem("vrn.pref.cached") === "true", undefined, {
     timeout: 30_000,
   });
   await page.close();
 }
 
+/** One start, timed from outside the app; traced when asked, with a summary of each phase. */
 async function coldStart(
   context: BrowserContext,
   appUrl: string,
@@ -107,41 +113,32 @@ async function coldStart(
   await page.addInitScript(markerScript(names.cached, names.live));
   const stopTrace = traced ? await startTrace(cdp) : undefined;
   await page.goto(appUrl);
-  await page
-    .waitForFunction(
-      () => {
-        const marks = (window as unknown as { __startup: Record<string, number> }).__startup;
-        return marks.cached > 0 && marks.live > 0;
-      },
-      undefined,
-      { timeout: 60_000, polling: 100 },
-    )
-    .catch(async (error) => {
-      const marks = await page.evaluate(() =>
-        JSON.stringify((window as unknown as { __startup: unknown }).__startup),
+  // Through the protocol, so the driver's own helper scripts never run in the page while it starts.
+  const evaluate = async (expression: string) =>
+    (await cdp.send("Runtime.evaluate", { expression, awaitPromise: true, returnByValue: true })).result
+      .value as unknown;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      void evaluate("JSON.stringify(window.__startup)").then((marks) =>
+        reject(new Error(`both dashboards were not painted within ${START_LIMIT_MS} ms; marks ${marks}`)),
       );
-      throw new Error(`${String(error)}; marks ${marks}`);
-    });
-  const marks = await page.evaluate(
-    () => (window as unknown as { __startup: Record<string, number> }).__startup,
-  );
-  const phases = await page.evaluate(() =>
-    Object.fromEntries(performance.getEntriesByType("mark").map((mark) => [mark.name, mark.startTime])),
-  );
-  const run: StartRun = {
-    cached: marks.cached,
-    live: marks.live,
-    entry: phases["verano-entry"] ?? Number.NaN,
-    connected: phases["verano-connected"] ?? Number.NaN,
-    cacheRead: phases["verano-cache-read"] ?? Number.NaN,
-  };
+    }, START_LIMIT_MS);
+  });
+  try {
+    await Promise.race([evaluate(bothPainted), timeOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+  const run: StartRun = (await evaluate(readMarks)) as StartMarks;
   if (stopTrace) {
     const events = await stopTrace();
     const segments: [string, number, number][] = [
-      ["to script running", 0, run.entry],
-      ["script running to connected", run.entry, run.connected],
-      ["connected to cache parsed", run.connected, run.cacheRead],
-      ["cache parsed to cached paint", run.cacheRead, run.cached],
+      ["to the shell painted", 0, run.shell],
+      ["shell painted to socket opened", run.shell, run.socket],
+      ["socket opened to authenticated", run.socket, run.authenticated],
+      ["authenticated to cached states decoded", run.authenticated, run.cacheDecoded],
+      ["cached states decoded to cached paint", run.cacheDecoded, run.cached],
       ["cached paint to live paint", run.cached, run.live],
     ];
     run.trace = segments.map(([label, from, until]) => `${label}: ${summariseTrace(events, from, until)}`);
@@ -150,13 +147,7 @@ async function coldStart(
   return run;
 }
 
-/** Milliseconds since navigation start: the entry running, connected, cache parsed, the two paints. */
-interface StartRun {
-  entry: number;
-  connected: number;
-  cacheRead: number;
-  cached: number;
-  live: number;
+interface StartRun extends StartMarks {
   /** Main-thread time by kind for each phase, from a traced run. */
   trace?: string[];
 }
@@ -196,12 +187,7 @@ async function measureHome(
     corsOrigins: [appUrl],
     home: makeLargeHome(entities),
   });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext({ ...PHONE, isMobile: true, hasTouch: true });
   try {
     await context.addInitScript(
       ([port]) => {
@@ -245,6 +231,47 @@ async function measureHome(
   }
 }
 
+const PHASES: readonly [keyof StartMarks, string][] = [
+  ["shell", "shell painted"],
+  ["socket", "socket opened"],
+  ["authenticated", "authenticated"],
+  ["cacheDecoded", "cached states decoded"],
+  ["cached", "cached paint"],
+  ["statesReply", "states reply in"],
+  ["live", "live paint"],
+];
+
+function printHome(entities: number, runs: StartRun[], floor: number, cachedTarget: number): void {
+  const cached = median(runs.map((r) => r.cached));
+  const live = median(runs.map((r) => r.live));
+  console.log(`cold start, ${entities} entities, ${CPU_SLOWDOWN}x CPU slowdown, median of ${runs.length}:`);
+  console.log(
+    `  phases (ms after navigation start): ${PHASES.map(([key, label]) => `${label} ${median(runs.map((r) => r[key])).toFixed(0)}`).join(", ")}`,
+  );
+  console.log(
+    `  runs (cached/live): ${runs.map((r) => `${r.cached.toFixed(0)}/${r.live.toFixed(0)}`).join(", ")} ms`,
+  );
+  const empty = { value: floor, what: "an empty page's first paint" };
+  record({
+    name: `${entities}-entity start: cached dashboard painted after navigation start`,
+    value: cached,
+    unit: "ms",
+    target: cachedTarget,
+    floor: empty,
+    passes: runs.length,
+  });
+  if (entities === ENTITIES)
+    record({
+      name: `${entities}-entity start: live dashboard painted after navigation start`,
+      value: live,
+      unit: "ms",
+      target: LIVE_TARGET_MS,
+      floor: empty,
+      passes: runs.length,
+    });
+  else console.log(`  live dashboard painted ${live.toFixed(0)} ms after navigation start`);
+}
+
 export async function run(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), "verano-startup-"));
   const appPort = await freePort();
@@ -262,24 +289,9 @@ export async function run(): Promise<void> {
     const floors: number[] = [];
     for (let i = 0; i < RUNS; i++) floors.push(await emptyPagePaint(browser, `${appUrl}/empty.html`));
     const floor = median(floors);
-    const verdict = (ok: boolean) => (ok ? "ok" : "OVER TARGET");
-    const phase = (runs: StartRun[], key: "entry" | "connected" | "cacheRead") =>
-      median(runs.map((r) => r[key])).toFixed(0);
     for (const [entities, runCount, cachedTarget] of HOMES) {
       const { runs, traced } = await measureHome(browser, appUrl, entities, runCount, entities === ENTITIES);
-      const cached = median(runs.map((r) => r.cached));
-      const live = median(runs.map((r) => r.live));
-      console.log(`cold start, ${entities} entities, ${CPU_SLOWDOWN}x CPU slowdown, median of ${runCount}:`);
-      console.log(
-        `  cached dashboard painted ${cached.toFixed(0)} ms after navigation start (target < ${cachedTarget} ms): ${verdict(cached < cachedTarget)}; an empty page paints at ${floor.toFixed(0)} ms`,
-      );
-      console.log(
-        `  live dashboard painted ${live.toFixed(0)} ms after navigation start (target < ${LIVE_TARGET_MS} ms at ${ENTITIES}): ${entities === ENTITIES ? verdict(live < LIVE_TARGET_MS) : "-"}`,
-      );
-      console.log(
-        `  phases: script running ${phase(runs, "entry")} ms, connected ${phase(runs, "connected")} ms, cache parsed ${phase(runs, "cacheRead")} ms`,
-      );
-      console.log(`  runs: ${runs.map((r) => `${r.cached.toFixed(0)}/${r.live.toFixed(0)}`).join(", ")} ms`);
+      printHome(entities, runs, floor, cachedTarget);
       if (traced) {
         console.log(
           `  trace of one more start (cached ${traced.cached.toFixed(0)} ms, live ${traced.live.toFixed(0)} ms), main-thread ms by kind:`,
@@ -287,10 +299,19 @@ export async function run(): Promise<void> {
         for (const line of traced.trace ?? []) console.log(`    ${line}`);
       }
     }
+    record({
+      name: "start-up JavaScript (entry chunk and its static imports, gzip)",
+      value: sizes.startKb,
+      unit: "kB",
+      target: MAIN_BUNDLE_TARGET_KB,
+      passes: 1,
+    });
     console.log(
-      `main bundle ${sizes.mainKb.toFixed(1)} kB gzip (target < ${MAIN_BUNDLE_TARGET_KB} kB): ${verdict(sizes.mainKb < MAIN_BUNDLE_TARGET_KB)}; all scripts ${sizes.totalKb.toFixed(1)} kB gzip`,
+      `  asked for as soon as the app runs, while the shell paints and connects (the dashboard's code, the icon catalogue): ${sizes.besideKb.toFixed(1)} kB gzip`,
     );
-    if (sizes.lazy.length > 0) console.log(`  loaded later: ${sizes.lazy.join(", ")}`);
+    console.log(
+      `  all scripts ${sizes.totalKb.toFixed(1)} kB gzip; not in the start: ${sizes.lazy.join(", ")}`,
+    );
   } finally {
     await browser.close();
     await app.close();

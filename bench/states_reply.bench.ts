@@ -8,6 +8,8 @@ import { nodePlatform } from "../src/platform/node_platform";
 import { setPlatform } from "../src/platform/platform";
 import { MemoryPreferenceBackend, memoryPreferences } from "../src/platform/preference_store.memory";
 import { MemorySecureStorage } from "../src/platform/secure_storage.memory";
+import { record } from "./report";
+import { median } from "./stats";
 
 const SIZES = [1_000, 5_000, 10_000];
 const RUNS = 3;
@@ -33,12 +35,13 @@ export async function run(): Promise<void> {
     );
     const manager = new ConnectionManager();
     await manager.init({ loadSettings: true, forceReconnect: true });
-    let best = Number.POSITIVE_INFINITY;
+    const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const started = performance.now();
       await manager.sendSocketMessage({ type: "get_states" });
-      best = Math.min(best, performance.now() - started);
+      times.push(performance.now() - started);
     }
+    const best = median(times);
     const reply = server
       .frames()
       .findLast((frame) => frame.direction === "out" && frame.text.length > 10_000);
@@ -48,9 +51,15 @@ export async function run(): Promise<void> {
     );
     const slowest = (bytes * 8) / (Math.min(...LINKS_MBIT) * 1_000) + best;
     console.log(
-      `${n} entities: ${(bytes / 1e6).toFixed(2)} MB, loopback ${best.toFixed(0)} ms; ${estimates.join(", ")}` +
-        ` — limit ${limit} ms: ${slowest < limit ? "met" : "MISSED"}`,
+      `${n} entities: ${(bytes / 1e6).toFixed(2)} MB, loopback ${best.toFixed(0)} ms (median); ${estimates.join(", ")}`,
     );
+    record({
+      name: `${n.toLocaleString("en")}-entity states reply at ${Math.min(...LINKS_MBIT)} Mbit/s (estimated), beside its time limit`,
+      value: slowest,
+      unit: "ms",
+      target: limit,
+      passes: RUNS,
+    });
     manager.dispose();
     await manager.logout();
     await server.close();

@@ -3,7 +3,7 @@
 // nothing ticking), the tickers a tall view keeps on screen, and none running while the page is hidden.
 import type { Browser, Page } from "playwright-core";
 import { openPhonePage, taskClock, withFixturePage } from "./browser_harness";
-import { verdict } from "./stats";
+import { record } from "./report";
 
 const TARGET_MS_PER_SECOND = 5;
 const SECONDS = 6;
@@ -44,9 +44,23 @@ export async function run(): Promise<void> {
     console.log(
       `listeners on the 1 s clock: ${status.listeners} (the elements on screen; paused and idle view: ${idleStatus.listeners})`,
     );
-    console.log(
-      `main-thread time per second on the tickers: ${perSecond.toFixed(2)} ms (${busy.toFixed(2)} ms with the floor of a still view, ${floor.toFixed(2)} ms); target < ${TARGET_MS_PER_SECOND} ms: ${verdict(perSecond, TARGET_MS_PER_SECOND)}`,
-    );
+    // The floor in the same run: the same on-screen texts and bars written by hand once a second.
+    const plainPage = await openPage(browser, url, "all");
+    const written = await plainPage.evaluate(() => window.tickerBench.plainTicks());
+    const plain = (await taskMsPerSecond(plainPage, SECONDS)) - floor;
+    await plainPage.context().close();
+    console.log(`the still view itself: ${floor.toFixed(2)} ms per second (taken out of both figures)`);
+    record({
+      name: "10 playing players and 10 running timers: main-thread time per second on their tickers",
+      value: perSecond,
+      unit: "ms",
+      target: TARGET_MS_PER_SECOND,
+      floor: {
+        value: plain,
+        what: `the same ${written} on-screen texts and bars written by hand once a second`,
+      },
+      passes: SECONDS,
+    });
     await page.evaluate(() => window.tickerBench.hide(true));
     const hiddenStatus = await page.evaluate(() => window.tickerBench.status());
     const hiddenMs = await taskMsPerSecond(page, 3);

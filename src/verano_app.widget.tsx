@@ -2,8 +2,6 @@ import { CssBaseline, ThemeProvider, useMediaQuery } from "@mui/material";
 import { useEffect, useMemo, useState } from "react";
 import type { AppTheme } from "./const/app_theme";
 import { Routes } from "./const/routes";
-// The domains' own row parts (switches, vacuum controls) are drawn once this is loaded.
-import "./entities/domain_state_parts.widget";
 import { updateDeviceLocationIsolate } from "./managers/location_report";
 import { VeranoTheme } from "./managers/verano_theme.manager";
 import { AppNavigator } from "./navigator/app_navigator.class";

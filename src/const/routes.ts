@@ -33,6 +33,8 @@ export const Routes = Object.freeze({
   auth: "/auth",
   /** An entity's page; opened by the app only, so not among the addresses server data may open. */
   entity: "/entity",
+  /** A camera's full-screen stream; opened by the app only, like the entity page. */
+  fullScreen: "/full-screen",
 });
 
 /** The arguments a route is opened with: a map of text keys. */

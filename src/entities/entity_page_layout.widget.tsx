@@ -10,6 +10,9 @@ import { EntityModel, useEntityModel } from "./entity_model.widget";
 import type { EntityPart } from "./entity_part";
 import { EntityStatePart } from "./entity_state_part.widget";
 import { EntityWrapper } from "./entity_wrapper.class";
+// The page draws the domains' page controls, and its state row the row parts.
+import "./page_state_parts.widget";
+import "./row_state_parts.widget";
 
 /** The same part object while the part describes the same thing, so its element is not painted again. */
 function useSamePart(part: EntityPart): EntityPart {

@@ -124,18 +124,34 @@ const alertStates = new Set([
 
 const linkColor = argbToCss(0xff2196f3);
 
-/** The three themes and the colours of entity states; made once. */
+/** The three themes and the colours of entity states; each theme is made once, when first used. */
 export class VeranoTheme {
   private static _instance?: VeranoTheme;
 
-  readonly defaultTheme: Theme;
-  readonly haTheme: Theme;
-  readonly darkTheme: Theme;
+  // Building a theme is a good part of a start's work: only the one in use is built then.
+  private readonly themes = new Map<AppTheme, Theme>();
 
-  private constructor() {
-    this.defaultTheme = buildTheme(AppTheme.defaultTheme);
-    this.haTheme = buildTheme(AppTheme.haTheme);
-    this.darkTheme = buildTheme(AppTheme.darkTheme);
+  private constructor() {}
+
+  get defaultTheme(): Theme {
+    return this.built(AppTheme.defaultTheme);
+  }
+
+  get haTheme(): Theme {
+    return this.built(AppTheme.haTheme);
+  }
+
+  get darkTheme(): Theme {
+    return this.built(AppTheme.darkTheme);
+  }
+
+  private built(choice: AppTheme): Theme {
+    let theme = this.themes.get(choice);
+    if (!theme) {
+      theme = buildTheme(choice);
+      this.themes.set(choice, theme);
+    }
+    return theme;
   }
 
   static instance(): VeranoTheme {

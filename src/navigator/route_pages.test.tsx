@@ -12,8 +12,8 @@ import { MemoryUrlOpener } from "../platform/url_opener";
 import { PopupHostController } from "../popups/popup_host.controller";
 import { PopupHost } from "../popups/popup_host.widget";
 import { Launcher } from "../utils/launcher";
+import { preloadLazyParts } from "../utils/lazy_part.widget";
 import { AppNavigator } from "./app_navigator.class";
-import { preloadLazyPages } from "./lazy_page.widget";
 import { NavigatorView } from "./navigator.widget";
 import { appRouteTable } from "./route_table";
 
@@ -31,7 +31,7 @@ function MainPage() {
   );
 }
 
-beforeAll(() => preloadLazyPages());
+beforeAll(() => preloadLazyParts());
 
 beforeEach(() => {
   setPlatform(memoryPlatform());

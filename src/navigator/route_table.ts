@@ -1,5 +1,4 @@
 import { Routes } from "../const/routes";
-import { fullScreenRoute } from "../entities/camera/widgets/camera_stream_view.widget";
 import { lazyPage } from "./lazy_page.widget";
 import { LoginWebViewPage } from "./login_web_view.page";
 import type { RoutePage, RouteTable } from "./navigator.widget";
@@ -51,7 +50,7 @@ export function appRouteTable(more: Iterable<readonly [string, RoutePage]> = [])
     [Routes.zha, ZhaPage],
     [Routes.entity, EntityViewRoutePage],
     [Routes.playMedia, PlayMediaPage],
-    [fullScreenRoute, FullScreenCameraPage],
+    [Routes.fullScreen, FullScreenCameraPage],
     ...more,
   ]);
 }

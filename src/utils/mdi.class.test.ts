@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MaterialDesignIcons, MDI_FONT_FAMILY } from "./mdi.class";
 
 const { getIconCodeByIconName, getIconDataFromIconName, getIconDataFromIconCode } = MaterialDesignIcons;
@@ -141,5 +141,16 @@ describe("agreement with the bundled font's own stylesheet", () => {
     expect(fromCss.size).toBe(4596);
     expect(mismatches).toEqual([]);
     expect(missing).toEqual([]);
+  });
+});
+
+describe("names before the icon catalogue is in", () => {
+  it("have no code point, and their code points once it has loaded", async () => {
+    vi.resetModules();
+    const { MaterialDesignIcons: Fresh } = await import("./mdi.class");
+    const { loadIconCatalogue: load } = await import("./mdi_catalogue");
+    expect(Fresh.getIconCodeByIconName("mdi:home")).toBe(0);
+    await load();
+    expect(Fresh.getIconCodeByIconName("mdi:home")).toBe(0xf2dc);
   });
 });

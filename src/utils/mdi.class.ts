@@ -1,4 +1,4 @@
-import { MDI_ICON_RUNS } from "./mdi_icons.generated";
+import { iconCatalogue } from "./mdi_catalogue";
 
 export const MDI_FONT_FAMILY = "Material Design Icons";
 
@@ -23,9 +23,9 @@ export function isDrawableCodePoint(code: number): boolean {
   return Number.isInteger(code) && code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff);
 }
 
-function buildIconsMap(): ReadonlyMap<string, number> {
+function buildIconsMap(runs: NonNullable<typeof iconCatalogue.current>): ReadonlyMap<string, number> {
   const map = new Map<string, number>();
-  for (const [start, names] of MDI_ICON_RUNS) {
+  for (const [start, names] of runs) {
     let code = start;
     for (const name of names.split(/\s+/)) {
       if (name === "") continue;
@@ -35,6 +35,8 @@ function buildIconsMap(): ReadonlyMap<string, number> {
   }
   return map;
 }
+
+const NO_ICONS: ReadonlyMap<string, number> = new Map();
 
 const DEFAULT_ICONS_BY_DOMAINS: ReadonlyArray<readonly [string, string]> = [
   ["light", "mdi:lightbulb"],
@@ -124,6 +126,14 @@ function buildDeviceClassMap(): ReadonlyMap<string, string> {
   return map;
 }
 
+// The names' map is built while the page is idle once the catalogue is in, so the first screen that
+// shows icons does not wait for it; a lookup before that builds it at once.
+const stopWaiting = iconCatalogue.subscribe(() => {
+  if (!iconCatalogue.current) return;
+  stopWaiting();
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => MaterialDesignIcons.iconsDataMap);
+});
+
 /** The "mdi:" icon catalogue and the default-icon tables; static only. */
 export class MaterialDesignIcons {
   private static _iconsDataMap: ReadonlyMap<string, number> | undefined;
@@ -132,9 +142,13 @@ export class MaterialDesignIcons {
 
   private constructor() {}
 
-  /** Full name ("mdi:" and the icon name) to code point; built on first read. */
+  /** Full name ("mdi:" and the icon name) to code point; built on the first read once the catalogue is in. */
   static get iconsDataMap(): ReadonlyMap<string, number> {
-    MaterialDesignIcons._iconsDataMap ??= buildIconsMap();
+    if (MaterialDesignIcons._iconsDataMap) return MaterialDesignIcons._iconsDataMap;
+    const runs = iconCatalogue.current;
+    // Before the catalogue has loaded no name has a code point.
+    if (!runs) return NO_ICONS;
+    MaterialDesignIcons._iconsDataMap = buildIconsMap(runs);
     return MaterialDesignIcons._iconsDataMap;
   }
 

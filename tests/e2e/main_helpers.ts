@@ -94,8 +94,9 @@ export async function signInWithToken(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Long-lived token", exact: true }).click();
   await page.getByPlaceholder("Please enter long-lived token").fill(DEMO_TOKEN);
   await page.getByRole("dialog").getByRole("button", { name: "Login", exact: true }).click();
-  await waitForDashboard(page);
+  // The registration's modal dialog hides the page from the accessibility tree while it is open.
   await dismissRegistration(page);
+  await waitForDashboard(page);
 }
 
 /** A fresh phone in a theme, signed in with the demo token; the records of the sign-in are cleared. */

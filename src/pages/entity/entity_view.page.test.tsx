@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { recordServiceCalls, renderThemed, settleBus } from "../../cards/widgets/widget_fixtures";
-import "../../entities/domain_state_parts.widget";
 import { EntityCollection } from "../../entity_collection.class";
 import { HomeAssistant } from "../../home_assistant.class";
 import { memoryPlatform } from "../../platform/memory_platform";

@@ -11,9 +11,11 @@ import { setPlatform } from "../../platform/platform";
 import { MemoryPushMessaging } from "../../platform/push_messaging";
 import { PopupHostController } from "../../popups/popup_host.controller";
 import { main } from "../../utils/event_bus.class";
+import { preloadLazyParts } from "../../utils/lazy_part.widget";
 import { HAView } from "../../view.class";
 import { MainPage, MainPageFactoryContext } from "./main.page";
 import { MainDashboard } from "./main_dashboard.part";
+import { mainDashboard } from "./main_lazy_parts.part";
 import { MainPageController, type MainPageDeps, type MainPageNavigator } from "./main_page.controller";
 import { viewTabContent } from "./view_tab.part";
 
@@ -96,6 +98,20 @@ afterEach(() => {
 const tabs = () => screen.queryAllByRole("tab");
 const selected = () => tabs().findIndex((tab) => tab.getAttribute("aria-selected") === "true");
 
+// First in the file: the dashboard's code is not in yet.
+describe("the main page before the dashboard's code is in", () => {
+  it("shows neither tabs nor a view until it is, then both, with the view's icon", async () => {
+    fill({ views: [{ icon: "mdi:home", title: "Home" }] });
+    renderPage();
+    expect(tabs()).toHaveLength(0);
+    expect(screen.queryByTestId("view")).toBeNull();
+    await act(() => mainDashboard.load());
+    expect(tabs()).toHaveLength(1);
+    expect(tabs()[0].querySelector("[data-mdi-code]")?.getAttribute("data-mdi-code")).toBe(String(0xf2dc));
+    expect(screen.getByTestId("view")).toBeDefined();
+  });
+});
+
 describe("the tab of a view", () => {
   const view = (raw: Record<string, unknown>, count = 0) =>
     new HAView({ count, rawData: raw, entities: undefined });
@@ -140,6 +156,9 @@ describe("the dashboard body", () => {
 });
 
 describe("the main page", () => {
+  // The dashboard, the drawer, the menus and the dialogs load their code on first use; here it is in.
+  beforeEach(() => preloadLazyParts());
+
   it("keeps the chosen tab while the number of views stays, and starts at the first when it changes", () => {
     fill({ views: [{ title: "A" }, { title: "B" }, { title: "C" }] });
     renderPage();

@@ -1,18 +1,23 @@
 import { Box } from "@mui/material";
-import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { appRoutes, Routes } from "../../const/routes";
 import { useNavigator } from "../../navigator/navigator.widget";
 import type { Panel } from "../../panels/panel.class";
-import { PopupHost } from "../../popups/popup_host.widget";
 import { TokenLoginPopup } from "../../popups/token_login_popup.class";
 import { ShowPopupEvent } from "../../types/events";
 import { Launcher } from "../../utils/launcher";
 import { Logger } from "../../utils/logger";
 import { BottomInfoBar } from "./bottom_info_bar.widget";
-import { MainDashboard } from "./main_dashboard.part";
-import { MainDrawer } from "./main_drawer.part";
 import { MainEmptyBody } from "./main_empty.part";
 import { MainHeader } from "./main_header.part";
+import { LazyMainDashboard, LazyMainDrawer, LazyPopupHost, useDashboardLoaded } from "./main_lazy_parts.part";
 import { mediaCount, mediaMenuEntries, serviceMenuEntries } from "./main_menus";
 import { MainPageController, type MainPageDeps, type MainPageNavigator } from "./main_page.controller";
 import { defaultMainPageDeps } from "./main_page.deps";
@@ -47,7 +52,8 @@ export function MainPage() {
   const navigator = useNavigator();
   const makeController = useContext(MainPageFactoryContext);
   const [controller] = useState(() => makeController(navigator));
-  useEffect(() => {
+  // Before the first paint: the connection starts a frame earlier, and the progress line is in that paint.
+  useLayoutEffect(() => {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
@@ -64,6 +70,7 @@ export function MainPage() {
   const views = data.ui?.views ?? [];
   const [selectedTab, selectTab] = useViewTabs(views.length);
   const empty = data.isNoViews;
+  const dashboardLoaded = useDashboardLoaded();
   // While a long-lived token is held the empty page shows "..." rather than the login buttons.
   if (controller.hasToken) controller.showLoginButton = false;
   const mediaEntries = mediaMenuEntries(data.entities, empty);
@@ -86,7 +93,7 @@ export function MainPage() {
     >
       <MainHeader
         title={data.locationName ?? ""}
-        views={empty ? undefined : views}
+        views={empty || !dashboardLoaded ? undefined : views}
         selectedTab={selectedTab}
         onSelectTab={selectTab}
         onOpenDrawer={() => setDrawerOpen(true)}
@@ -111,10 +118,15 @@ export function MainPage() {
           onConnectionSettings={() => void navigator.push(Routes.connectionSettings)}
         />
       ) : (
-        <MainDashboard views={views} selected={selectedTab} onSelect={selectTab} entities={data.entities} />
+        <LazyMainDashboard
+          views={views}
+          selected={selectedTab}
+          onSelect={selectTab}
+          entities={data.entities}
+        />
       )}
       <BottomInfoBar controller={controller.bar} logout={() => controller.deps.connection.logout()} />
-      <MainDrawer
+      <LazyMainDrawer
         open={drawerOpen}
         onClose={() => setDrawerOpen(false)}
         userName={data.userName}
@@ -126,7 +138,7 @@ export function MainPage() {
         aboutOpen={aboutOpen}
         setAboutOpen={setAboutOpen}
       />
-      <PopupHost controller={popups} />
+      <LazyPopupHost controller={popups} />
     </Box>
   );
 }

@@ -2,6 +2,8 @@ import { Box } from "@mui/material";
 import { Component, type ReactNode, type TouchEvent, useRef, useState } from "react";
 import type { EntityLookup } from "../../cards/card_data.class";
 import type { HAView } from "../../view.class";
+// The domains' own row parts (switches, thermostat states): the dashboard's rows draw them.
+import "../../entities/row_state_parts.widget";
 import { ViewWidget } from "../../viewWidget.widget";
 import { PageLoadingError } from "../widgets/page_loading.widget";
 

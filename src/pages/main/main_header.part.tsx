@@ -1,21 +1,10 @@
 import MenuIcon from "@mui/icons-material/Menu";
-import {
-  AppBar,
-  Box,
-  IconButton,
-  Menu,
-  MenuItem,
-  Tab,
-  Tabs,
-  Toolbar,
-  Typography,
-  useTheme,
-} from "@mui/material";
-import { useRef, useState } from "react";
-import { VeranoTheme } from "../../managers/verano_theme.manager";
-import { useBackLayer } from "../../navigator/navigator.widget";
+import { AppBar, Box, IconButton, Tab, Tabs, Toolbar, Typography } from "@mui/material";
+import { type ComponentProps, useRef, useState } from "react";
+import { lazyPart, useLazyPart } from "../../utils/lazy_part.widget";
 import { MdiIcon } from "../../utils/mdi_icon.widget";
 import type { HAView } from "../../view.class";
+import type { HeaderMenu } from "./main_header_menu.part";
 import type { MenuEntry } from "./main_menus";
 import { ViewTabLabel } from "./view_tab.part";
 
@@ -40,55 +29,22 @@ export interface MainHeaderProps {
   readonly onServiceEntry: (value: string) => void;
 }
 
-/** A menu of the header, opened below it at the screen's right edge; "back" closes it first. */
-function HeaderMenu(props: {
-  label: string;
-  anchor: HTMLElement | null;
-  open: boolean;
-  onClose: () => void;
-  entries: readonly MenuEntry[];
-  onChoose: (value: string) => void;
-}) {
-  const theme = useTheme();
-  useBackLayer("menu", props.open, props.onClose);
-  return (
-    <Menu
-      open={props.open && props.anchor !== null}
-      anchorEl={props.anchor}
-      onClose={props.onClose}
-      anchorOrigin={{ vertical: "bottom", horizontal: "right" }}
-      transformOrigin={{ vertical: "top", horizontal: "right" }}
-      slotProps={{ list: { "aria-label": props.label } }}
-    >
-      {props.entries.map((entry) => (
-        <MenuItem
-          key={entry.value}
-          sx={{ minHeight: 48 }}
-          onClick={() => {
-            props.onClose();
-            props.onChoose(entry.value);
-          }}
-        >
-          <Typography
-            variant="body1"
-            sx={
-              entry.state === undefined
-                ? undefined
-                : { color: VeranoTheme.instance().getColorByEntityState(entry.state, theme) }
-            }
-          >
-            {entry.label}
-          </Typography>
-        </MenuItem>
-      ))}
-    </Menu>
-  );
+// The header paints before the icon catalogue is in: its own icons go by code point.
+const TELEVISION = 0xf502;
+const DOTS_VERTICAL = 0xf1d9;
+
+// The menus' code loads when the page is first idle, or at once when one is opened before that.
+const headerMenu = lazyPart(() => import("./main_header_menu.part").then((module) => module.HeaderMenu));
+
+function LazyHeaderMenu(props: ComponentProps<typeof HeaderMenu>) {
+  const { current: Menu } = useLazyPart(headerMenu, props.open);
+  return Menu ? <Menu {...props} /> : null;
 }
 
 function MediaIcon(props: { count: number }) {
   return (
     <Box sx={{ position: "relative", width: 24, height: 24 }}>
-      <MdiIcon name="mdi:television" color="#ffffff" />
+      <MdiIcon code={TELEVISION} color="#ffffff" />
       {props.count > 0 && (
         <Box
           data-testid="media-count"
@@ -132,7 +88,7 @@ export function MainHeader(props: MainHeaderProps) {
           <MediaIcon count={props.mediaCount} />
         </IconButton>
         <IconButton edge="end" color="inherit" aria-label="More" onClick={() => setOpenMenu("service")}>
-          <MdiIcon name="mdi:dots-vertical" color="#ffffff" />
+          <MdiIcon code={DOTS_VERTICAL} color="#ffffff" />
         </IconButton>
       </Toolbar>
       {views !== undefined && views.length > 0 && (
@@ -155,7 +111,7 @@ export function MainHeader(props: MainHeaderProps) {
           ))}
         </Tabs>
       )}
-      <HeaderMenu
+      <LazyHeaderMenu
         label="Media"
         anchor={bar.current}
         open={openMenu === "media"}
@@ -163,7 +119,7 @@ export function MainHeader(props: MainHeaderProps) {
         entries={props.mediaEntries}
         onChoose={props.onMediaEntry}
       />
-      <HeaderMenu
+      <LazyHeaderMenu
         label="More"
         anchor={bar.current}
         open={openMenu === "service"}

@@ -179,7 +179,6 @@ export class MainPageController {
     await this.subscribeEvents();
     try {
       await this.deps.connection.init({ loadSettings: true, forceReconnect: true });
-      performance.mark("verano-connected");
     } catch (error) {
       if (this.superseded(load, error)) return;
       this.offerLoginAfterFailure();
@@ -224,10 +223,7 @@ export class MainPageController {
     const { data } = this.deps;
     if (options.useCache && !uiOnly) {
       data.fetchDataFromCache().then(
-        () => {
-          performance.mark("verano-cache-read");
-          this.rebuild();
-        },
+        () => this.rebuild(),
         (error: unknown) => Logger.e(`Cache read failed: ${errorText(error)}`),
       );
     }

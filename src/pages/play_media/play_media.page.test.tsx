@@ -6,11 +6,11 @@ import { recordCalls, WEB_HOST } from "../../entities/domain_controls.fixture";
 import { type EntityData, setEntityData } from "../../entities/entity_data";
 import { EntityCollection } from "../../entity_collection.class";
 import { AppNavigator } from "../../navigator/app_navigator.class";
-import { preloadLazyPages } from "../../navigator/lazy_page.widget";
 import { NavigatorView } from "../../navigator/navigator.widget";
 import { appRouteTable } from "../../navigator/route_table";
 import { RefreshDataFinishedEvent, ShowEntityPageEvent } from "../../types/events";
 import { main } from "../../utils/event_bus.class";
+import { preloadLazyParts } from "../../utils/lazy_part.widget";
 import { parseServerJson } from "../../utils/server_json";
 import { contentTypesFor } from "./play_media.page";
 
@@ -32,7 +32,7 @@ const PLAYERS = [
 ];
 
 // The route table loads pages on first use; this test wants them drawn at once.
-beforeAll(() => preloadLazyPages());
+beforeAll(() => preloadLazyParts());
 
 beforeEach(() => {
   recorder.install();

@@ -5,7 +5,6 @@ import { ConnectionManager } from "../../managers/connection.manager";
 import { DeviceInfoManager } from "../../managers/device_info.manager";
 import { MobileAppIntegrationManager } from "../../managers/mobile_app_integration.manager";
 import { AppNavigator } from "../../navigator/app_navigator.class";
-import { preloadLazyPages } from "../../navigator/lazy_page.widget";
 import { NavigatorView, type RoutePage } from "../../navigator/navigator.widget";
 import { appRouteTable } from "../../navigator/route_table";
 import { type MemoryPlatform, memoryPlatform } from "../../platform/memory_platform";
@@ -14,9 +13,10 @@ import type { PreferenceValue } from "../../platform/preference_store";
 import { MemoryPreferenceBackend, memoryPreferences } from "../../platform/preference_store.memory";
 import { MemoryUrlOpener } from "../../platform/url_opener";
 import { Launcher } from "../../utils/launcher";
+import { preloadLazyParts } from "../../utils/lazy_part.widget";
 
 // The pages' code is loaded before the tests, so a pushed page draws at once as it does once loaded.
-beforeAll(() => preloadLazyPages());
+beforeAll(() => preloadLazyParts());
 
 export function MainStub(_props: { args: RouteArgs | undefined }) {
   return <p>main page</p>;

@@ -3,6 +3,7 @@ import Refresh from "@mui/icons-material/Refresh";
 import IconButton from "@mui/material/IconButton";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
+import { Routes } from "../../../const/routes";
 import { useOptionalNavigator } from "../../../navigator/navigator.widget";
 import { ShowEntityPageEvent } from "../../../types/events";
 import { main } from "../../../utils/event_bus.class";
@@ -18,7 +19,7 @@ import { type CameraSource, failureMessage, loadCameraSource, streamRefused } fr
 import { type HlsPlayback, playHls } from "./hls_player";
 
 /** The route of the full-screen camera page, opened with the argument "entityId". */
-export const fullScreenRoute = "/full-screen";
+export const fullScreenRoute = Routes.fullScreen;
 
 const DEFAULT_RATIO = 1.33;
 

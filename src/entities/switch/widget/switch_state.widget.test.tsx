@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EntityCollection } from "../../../entity_collection.class";
-import "../../domain_state_parts.widget";
+import "../../row_state_parts.widget";
 import type { Entity } from "../../entity.class";
 import { type ServiceCallOptions, setEntityConnection } from "../../entity_connection";
 import { EntityModel } from "../../entity_model.widget";
