@@ -126,7 +126,7 @@ describe("the main page", () => {
     await page.clock.runFor(700);
     await expect.poll(() => row.isChecked()).toBe(true);
     // The failure takes the notice's place, with nothing to press.
-    expect(await barText(page)).toBe("HttpError: HTTP status 400");
+    expect(await barText(page)).toBe("Calling switch.turn_off failed: HTTP status 400");
     expect(await page.getByRole("alert").getByRole("button").count()).toBe(0);
   });
 
