@@ -36,6 +36,7 @@ function fill(options: { states?: unknown[]; views?: unknown[]; panels?: Record<
 function renderPage(): void {
   const routes = new Map([["/", MainPage]]);
   navigator = new AppNavigator();
+  controller = undefined;
   const make = (pageNavigator: MainPageNavigator): MainPageController => {
     const deps: MainPageDeps = {
       navigator: pageNavigator,
@@ -57,8 +58,10 @@ function renderPage(): void {
       popups: new PopupHostController(),
       startupMessages: { checkMessagesToShow: () => Promise.resolve() },
     };
-    controller = new MainPageController(deps);
-    return controller;
+    // A development render makes its state twice and keeps the first.
+    const made = new MainPageController(deps);
+    controller ??= made;
+    return made;
   };
   render(
     <ThemeProvider theme={VeranoTheme.instance().defaultTheme}>

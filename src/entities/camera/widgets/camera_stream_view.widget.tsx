@@ -6,6 +6,8 @@ import { useEffect, useRef, useState } from "react";
 import { useOptionalNavigator } from "../../../navigator/navigator.widget";
 import { ShowEntityPageEvent } from "../../../types/events";
 import { main } from "../../../utils/event_bus.class";
+import { useLatest } from "../../../utils/latest.hook";
+import { useOncePerKey } from "../../../utils/once_per_key.hook";
 import { entityConnection } from "../../entity_connection";
 import { entityData } from "../../entity_data";
 import { useEntityModel } from "../../entity_model.widget";
@@ -38,8 +40,7 @@ function LiveVideo(props: {
 }) {
   const { url, onFrame, onError } = props;
   const video = useRef<HTMLVideoElement>(null);
-  const live = useRef({ onFrame, onError });
-  live.current = { onFrame, onError };
+  const live = useLatest({ onFrame, onError });
   useEffect(() => {
     const element = video.current;
     if (!element) return undefined;
@@ -88,32 +89,24 @@ export function CameraStreamView({ withControls }: { withControls: boolean }) {
   const [ratio, setRatio] = useState(DEFAULT_RATIO);
   const [streamError, setStreamError] = useState<string | undefined>(undefined);
   const camera = entity instanceof CameraEntity ? entity : undefined;
-  const cameraRef = useRef(camera);
-  cameraRef.current = camera;
 
-  // One load per generation; a load that ends after the view has gone changes nothing.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a refresh (a new generation) loads again.
-  useEffect(() => {
-    const current = cameraRef.current;
-    if (!current) return undefined;
-    let gone = false;
+  // One load per generation; a load that ends after the view has gone or was refreshed changes nothing.
+  useOncePerKey(generation, (isCurrent) => {
+    if (!camera) return;
     const data = entityData();
-    loadCameraSource(current, {
+    loadCameraSource(camera, {
       httpWebHost: entityConnection().httpWebHost,
       isComponentEnabled: (name) => data.isComponentEnabled(name),
       getCameraStream: (id) => data.getCameraStream(id),
     }).then(
       (source) => {
-        if (!gone) setLoad({ phase: "ready", source });
+        if (isCurrent()) setLoad({ phase: "ready", source });
       },
       (error) => {
-        if (!gone) setLoad({ phase: "failed", text: failureMessage(error) });
+        if (isCurrent()) setLoad({ phase: "failed", text: failureMessage(error) });
       },
     );
-    return () => {
-      gone = true;
-    };
-  }, [generation]);
+  });
 
   if (!camera) return null;
   const loaded = load.phase === "ready";
