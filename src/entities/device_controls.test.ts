@@ -11,7 +11,15 @@ import type { FanEntity } from "./fan/fan_entity.class";
 import { WHITE } from "./light/light_color";
 import type { LightEntity } from "./light/light_entity.class";
 import { colorGrid, markedCell } from "./light/widgets/light_color_picker.widget";
-import { LightControlsState } from "./light/widgets/light_controls.state";
+import {
+  brightnessAction,
+  colorAction,
+  colorTempAction,
+  effectAction,
+  effectOptions,
+  lightCopies,
+  whiteValueAction,
+} from "./light/widgets/light_controls.state";
 
 function entity<T extends Entity>(id: string, state: string, attributes: string): T {
   const collection = new EntityCollection("http://h:1");
@@ -82,28 +90,61 @@ describe("which light controls show", () => {
 });
 
 describe("the light controls' working copies", () => {
-  it("an off light starts at brightness 1, white 0, the minimum mireds and the last colour seen", () => {
-    const state = new LightControlsState();
-    state.build(
-      entity<LightEntity>("light.a", "off", '{"supported_features":151,"min_mireds":153.7,"max_mireds":500}'),
+  it("an off light starts at brightness 1, white 0, the minimum mireds and the colour last seen", () => {
+    const seen = { alpha: 1, hue: 40, saturation: 0.2, value: 1 };
+    const off = entity<LightEntity>(
+      "light.a",
+      "off",
+      '{"supported_features":151,"min_mireds":153.7,"max_mireds":500}',
     );
-    expect([state.brightness, state.whiteValue, state.colorTemp, state.color]).toEqual([1, 0, 153, WHITE]);
-    state.build(entity<LightEntity>("light.a", "on", '{"hs_color":[40.0,20.0]}'));
-    state.build(entity<LightEntity>("light.a", "off", "{}"));
-    expect(state.color).toEqual({ alpha: 1, hue: 40, saturation: 0.2, value: 1 });
+    expect(lightCopies(off, WHITE)).toEqual({
+      brightness: 1,
+      whiteValue: 0,
+      colorTemp: 153,
+      color: WHITE,
+      effect: undefined,
+    });
+    expect(lightCopies(off, seen).color).toBe(seen);
+    const on = entity<LightEntity>(
+      "light.a",
+      "on",
+      '{"brightness":300,"hs_color":[10.0,50.0],"effect":"Fire"}',
+    );
+    expect(lightCopies(on, seen)).toMatchObject({
+      brightness: 300,
+      color: { hue: 10, saturation: 0.5 },
+      effect: "Fire",
+    });
   });
 
-  it("keeps an action's value for one build, then reads the light again", () => {
-    const light = entity<LightEntity>("light.a", "on", '{"brightness":300}');
-    const state = new LightControlsState();
-    state.build(light);
-    expect(state.brightness).toBe(300);
-    expect(state.setBrightness(127.6)).toEqual({ brightness: 128 });
-    state.build(light);
-    expect(state.brightness).toBe(128);
-    state.build(light);
-    expect(state.brightness).toBe(300);
-    expect(state.setEffect(undefined)).toBeUndefined();
+  it.each([
+    [brightnessAction(127.6), { brightness: 128 }, { brightness: 128 }],
+    [brightnessAction(2.5), { brightness: 3 }, { brightness: 3 }],
+    [whiteValueAction(59.5), { whiteValue: 60 }, { white_value: 60 }],
+    [effectAction("Fire"), { effect: "Fire" }, { effect: "Fire" }],
+    [effectAction(undefined), { effect: undefined }, undefined],
+    [colorAction(WHITE), { color: WHITE }, { hs_color: [30, 0] }],
+    [colorAction({ alpha: 1, hue: 120, saturation: 0.6, value: 1 }), undefined, { hs_color: [120, 60] }],
+  ])("%j sets %j and sends %j", (action, change, data) => {
+    if (change) expect(action.change).toEqual(change);
+    expect(action.data).toEqual(data);
+  });
+
+  it("sends mireds, or kelvin to a light that reports kelvin only", () => {
+    const mireds = entity<LightEntity>("light.a", "on", '{"min_mireds":153,"max_mireds":500}');
+    const kelvin = entity<LightEntity>(
+      "light.a",
+      "on",
+      '{"min_color_temp_kelvin":2000,"max_color_temp_kelvin":6500}',
+    );
+    expect(colorTempAction(mireds, 250.4)).toEqual({ change: { colorTemp: 250 }, data: { color_temp: 250 } });
+    expect(colorTempAction(kelvin, 250.4).data).toEqual({ color_temp_kelvin: 4000 });
+  });
+
+  it("lists an effect the list lacks first, and nothing without a list", () => {
+    expect(effectOptions(["None", "Fire"], "Sparkle")).toEqual(["Sparkle", "None", "Fire"]);
+    expect(effectOptions(["None", "Fire"], "Fire")).toEqual(["None", "Fire"]);
+    expect(effectOptions(undefined, "Fire")).toBeUndefined();
   });
 });
 

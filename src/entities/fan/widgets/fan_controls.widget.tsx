@@ -3,40 +3,33 @@ import RotateRight from "@mui/icons-material/RotateRight";
 import IconButton from "@mui/material/IconButton";
 import { sendServiceCall } from "../../entity_connection";
 import { useEntityModel } from "../../entity_model.widget";
-import { useControlState } from "../../widgets/control_state";
+import { useChangedHere } from "../../use_changed_here.widget";
 import { ModeSelectorWidget } from "../../widgets/mode_selector.widget";
 import { ModeSwitchWidget } from "../../widgets/mode_switch.widget";
 import { FanEntity } from "../fan_entity.class";
 
-/** The working copies of the fan controls; a user action keeps them for the one build it causes. */
-export class FanControlsState {
-  speed: string | undefined;
-  oscillating = false;
-  directionForward = false;
-  changedHere = false;
-
-  build(fan: FanEntity): void {
-    if (this.changedHere) {
-      this.changedHere = false;
-      return;
-    }
-    this.oscillating = fan.oscillating;
-    this.directionForward = fan.directionForward;
-    this.speed = fan.speed;
-  }
+/** The working copies of the fan controls. */
+interface FanCopies {
+  readonly speed: string | undefined;
+  readonly oscillating: boolean;
+  readonly directionForward: boolean;
 }
+
+const NO_FAN: FanCopies = { speed: undefined, oscillating: false, directionForward: false };
 
 /** A fan's speed (on servers that still list speeds), oscillation and direction. */
 export function FanControlsWidget() {
   const { entityWrapper } = useEntityModel();
   const fan = entityWrapper.entity;
-  const [state, rebuild] = useControlState(() => new FanControlsState());
+  const copies = useChangedHere<FanCopies>(entityWrapper, () =>
+    fan instanceof FanEntity
+      ? { speed: fan.speed, oscillating: fan.oscillating, directionForward: fan.directionForward }
+      : NO_FAN,
+  );
   if (!(fan instanceof FanEntity)) return null;
-  state.build(fan);
-  const act = (apply: () => void, service: string, data: Record<string, unknown>) => {
-    apply();
-    state.changedHere = true;
-    rebuild();
+  const state = copies.shown;
+  const act = (change: Partial<FanCopies>, service: string, data: Record<string, unknown>) => {
+    copies.take(change);
     sendServiceCall({ domain: "fan", service, entityId: fan.entityId, data });
   };
   const speeds = fan.speedList;
@@ -51,7 +44,7 @@ export function FanControlsWidget() {
             caption="Speed"
             options={speeds}
             value={state.speed}
-            onChange={(speed) => act(() => (state.speed = speed), "set_speed", { speed })}
+            onChange={(speed) => act({ speed }, "set_speed", { speed })}
           />
         </div>
       )}
@@ -60,9 +53,7 @@ export function FanControlsWidget() {
           caption="Oscillate"
           value={state.oscillating}
           expandCaption={false}
-          onChange={(oscillating) =>
-            act(() => (state.oscillating = oscillating), "oscillate", { oscillating })
-          }
+          onChange={(oscillating) => act({ oscillating }, "oscillate", { oscillating })}
         />
       )}
       {fan.supportDirection && (
@@ -70,9 +61,7 @@ export function FanControlsWidget() {
           <IconButton
             aria-label="Reverse"
             disabled={!state.directionForward}
-            onClick={() =>
-              act(() => (state.directionForward = false), "set_direction", { direction: "reverse" })
-            }
+            onClick={() => act({ directionForward: false }, "set_direction", { direction: "reverse" })}
             style={{ width: 48, height: 48 }}
           >
             <RotateLeft />
@@ -80,9 +69,7 @@ export function FanControlsWidget() {
           <IconButton
             aria-label="Forward"
             disabled={state.directionForward}
-            onClick={() =>
-              act(() => (state.directionForward = true), "set_direction", { direction: "forward" })
-            }
+            onClick={() => act({ directionForward: true }, "set_direction", { direction: "forward" })}
             style={{ width: 48, height: 48 }}
           >
             <RotateRight />

@@ -171,11 +171,14 @@ describe("the media player's page controls", () => {
   it("the volume is sent 500 ms after the release, unrounded", () => {
     vi.useFakeTimers();
     page(player("playing", { supported_features: 4, volume_level: 0.5 }));
-    fireEvent.keyDown(screen.getByRole("slider", { name: "Volume" }), { key: "ArrowRight" });
+    // The native input's change both moves and lets go of the slider.
+    fireEvent.change(screen.getByRole("slider", { name: "Volume" }), { target: { value: "0.6374" } });
     act(() => vi.advanceTimersByTime(499));
     expect(recorder.calls).toEqual([]);
     act(() => vi.advanceTimersByTime(1));
-    expect(recorder.calls.map((c) => [c.service, c.data])).toEqual([["volume_set", { volume_level: 0.51 }]]);
+    expect(recorder.calls.map((c) => [c.service, c.data])).toEqual([
+      ["volume_set", { volume_level: 0.6374 }],
+    ]);
   });
 
   it("Switch to marks the player, stores the position and opens the play-media page", () => {
