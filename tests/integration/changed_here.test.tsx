@@ -107,16 +107,15 @@ describe("working copies against the test server's changes", () => {
   it("thermostat: a mode the server sets during a humidity drag shows; after the release, the server's humidity", async () => {
     const climate = await shown("climate.bedroom_ac");
     const humidity = () => screen.getByTestId("climate-humidity").textContent;
-    const finger = pressSlider(slider("Target humidity"), 30, 99, 50);
+    const finger = pressSlider(slider("Target humidity"), 30, 99, 45);
     finger.to(60);
+    expect(humidity()).toBe("60.0%");
     await serverSets(climate, {}, "dry");
     expect(selected("Operation")).toBe("dry");
     finger.lift();
-    await waitFor(() => expect(calls().map((c) => c.service)).toEqual(["climate.set_humidity"]));
-    expect(selected("Operation")).toBe("dry");
-    await waitFor(() =>
-      expect(climate.attributes.humidity).toBe(calls()[0].body.humidity === "60" ? 60 : -1),
-    );
+    await waitFor(() => expect(calls().map((c) => c.body.humidity)).toEqual(["60"]));
+    expect([humidity(), selected("Operation")]).toEqual(["60.0%", "dry"]);
+    await waitFor(() => expect(climate.attributes.humidity).toBe(60));
     await serverSets(climate, { humidity: 41 }, "cool");
     expect([humidity(), selected("Operation")]).toEqual(["41.0%", "cool"]);
   });
