@@ -38,6 +38,10 @@ describe("a light's colour", () => {
     ['{"hs_color":[],"rgb_color":[0,255,0]}', { hue: 120, saturation: 1, value: 1 }],
     ['{"rgb_color":[255.0,0,0]}', undefined],
     ['{"hs_color":null}', undefined],
+    // Each channel is cut to its lowest 8 bits: 511 is 255, 256 is 0.
+    ['{"rgb_color":[511,256,0]}', { hue: 0, saturation: 1, value: 1 }],
+    // Red is the largest with blue above green: the hue comes out negative and wraps to 330.
+    ['{"rgb_color":[255,0,127]}', { hue: 360 - (60 * 127) / 255, saturation: 1, value: 1 }],
   ])("%s gives %j", (attributes, color) => {
     const light = entity<LightEntity>("light.a", "on", attributes);
     expect(light.color).toEqual(color === undefined ? undefined : { alpha: 1, ...color });
@@ -63,6 +67,9 @@ describe("which light controls show", () => {
     ['{"supported_features":147}', [true, true, true, true]],
     ['{"supported_features":44,"supported_color_modes":["onoff"]}', [false, false, false, false]],
     ['{"supported_color_modes":["unknown","rgbww"]}', [true, false, true, false]],
+    ['{"supported_color_modes":["unknown"]}', [false, false, false, false]],
+    ['{"supported_color_modes":["onoff"]}', [false, false, false, false]],
+    ['{"supported_color_modes":["white"]}', [true, false, false, false]],
   ])("%s: brightness, colour temperature, colour, white value %j", (attributes, shown) => {
     const light = entity<LightEntity>("light.a", "on", attributes);
     expect([
@@ -149,6 +156,11 @@ describe("the light controls' working copies", () => {
 });
 
 describe("the colour grid", () => {
+  it("marks the cell of an rgb colour whose hue wraps below zero", () => {
+    const light = entity<LightEntity>("light.a", "on", '{"rgb_color":[255,0,128]}');
+    expect(markedCell(light.color ?? WHITE, 15, 0.2)).toEqual({ hue: 330, saturation: 1 });
+  });
+
   it("has 5 rows of 24 hues for the steps 15 and 0.2", () => {
     const { rows, hues } = colorGrid(15, 0.2);
     expect(rows).toEqual([1, 0.8, 0.6, 0.4, 0.2]);
@@ -164,6 +176,13 @@ describe("the colour grid", () => {
     [200, 0, undefined],
     [359.6, 0.5, undefined],
     [30, 0, undefined],
+    // The saturation is rounded to one decimal first: 0.97 is 1.0, 0.16 is 0.2, 0.14 is 0.1.
+    [45, 0.97, { hue: 45, saturation: 1 }],
+    [45, 0.16, { hue: 45, saturation: 0.2 }],
+    [45, 0.14, undefined],
+    // The hue is rounded to a whole degree, halves away from zero.
+    [29.5, 0.6, { hue: 30, saturation: 0.6 }],
+    [29.4, 0.6, { hue: 15, saturation: 0.6 }],
   ])("hue %d and saturation %d mark %j", (hue, saturation, cell) => {
     expect(markedCell({ alpha: 1, hue, saturation, value: 0.3 }, 15, 0.2)).toEqual(cell);
   });

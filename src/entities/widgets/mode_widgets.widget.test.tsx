@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+
 import { createTheme, ThemeProvider } from "@mui/material/styles";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ModeSelectorWidget } from "./mode_selector.widget";
 import { ModeSwitchWidget } from "./mode_switch.widget";

@@ -87,7 +87,7 @@ export const LightColorPicker = memo(function LightColorPicker({
           padding: 0,
           margin: 0,
           cursor: "pointer",
-          background: "#ffffff",
+          background: hsvCss(WHITE),
           border: marked === undefined ? `2px solid ${AMBER}` : "none",
           boxSizing: "border-box",
         }}
