@@ -195,6 +195,8 @@ describe("cover buttons", () => {
     [11, "closed", "", "on on off"],
     [11, "open", ',"current_position":100', "off on on"],
     [11, "open", ',"current_position":40', "on on on"],
+    [11, "open", ',"current_position":0', "off on on"],
+    [11, "open", ',"current_position":99', "on on on"],
     [11, "open", "", "off on on"],
     [11, "opening", "", "off on on"],
     [11, "closing", "", "on on off"],
