@@ -144,6 +144,43 @@ describe("the media player's page controls", () => {
     ]);
   });
 
+  it("a muted player shows the volume-up glyph and unmutes; an unmuted one the volume-off glyph and mutes", () => {
+    for (const muted of [true, false]) {
+      const view = page(player("playing", { supported_features: 8, is_volume_muted: muted }));
+      const button = screen.getByRole("button", { name: muted ? "Unmute" : "Mute" });
+      expect(button.querySelector("[data-testid]")?.getAttribute("data-testid")).toBe(
+        muted ? "VolumeUpIcon" : "VolumeOffIcon",
+      );
+      fireEvent.click(button);
+      view.unmount();
+    }
+    expect(recorder.calls.map((c) => c.data)).toEqual([
+      { is_volume_muted: false },
+      { is_volume_muted: true },
+    ]);
+  });
+
+  it("without the seek bit, a progress bar that fills as playback goes on and stands still while paused", () => {
+    vi.useFakeTimers({ now: NOW });
+    const attributes = {
+      supported_features: 1,
+      media_position: 60,
+      media_duration: 300,
+      media_position_updated_at: ago(0),
+    };
+    const playing = page(player("playing", attributes));
+    const bar = () => screen.getByRole("progressbar", { name: "Progress" });
+    const fill = () => (bar().firstElementChild as HTMLElement).style.transform;
+    expect(screen.queryByTestId("seek-bar")).toBeNull();
+    expect([bar().getAttribute("aria-valuenow"), fill()]).toEqual(["20", "scaleX(0.2)"]);
+    act(() => vi.advanceTimersByTime(30_000));
+    expect([bar().getAttribute("aria-valuenow"), fill()]).toEqual(["30", "scaleX(0.3)"]);
+    playing.unmount();
+    page(player("paused", attributes));
+    act(() => vi.advanceTimersByTime(30_000));
+    expect([bar().getAttribute("aria-valuenow"), fill()]).toEqual(["20", "scaleX(0.2)"]);
+  });
+
   it("a sound mode chosen shows for the next build, the entity's at every build after", async () => {
     const attributes = {
       supported_features: 4 + 65536,
@@ -236,6 +273,63 @@ describe("the seek bar", () => {
     act(() => vi.advanceTimersByTime(500));
     expect(recorder.calls.map((c) => [c.service, c.data])).toEqual([["media_seek", { seek_position: 500 }]]);
     expect(screen.getByTestId("seek-position").textContent).toBe("0:08:20");
+  });
+
+  it("a playing player's thumb stays under the finger while time goes on; after the seek, the sought position", () => {
+    vi.useFakeTimers({ now: NOW });
+    const entity = seekable("playing");
+    renderPart(entity, { kind: "mediaPlayerControls" });
+    const position = () => screen.getByTestId("seek-position").textContent;
+    const root = slider();
+    fireEvent.pointerDown(root, { clientX: 1000, button: 0, buttons: 1, pointerId: 1 });
+    act(() => vi.advanceTimersByTime(3000));
+    expect(position()).toBe("0:16:40");
+    fireEvent.pointerMove(document, { clientX: 2000, buttons: 1, pointerId: 1 });
+    act(() => vi.advanceTimersByTime(3000));
+    // A state change while the finger is down moves nothing either.
+    act(() => changeEntity(entity, "playing", { ...entity.attributes, media_position: 70 }, NOW + 6000));
+    expect(position()).toBe("0:33:20");
+    fireEvent.pointerUp(document, { clientX: 2000, pointerId: 1 });
+    expect(position()).toBe("0:33:20");
+    act(() => vi.advanceTimersByTime(500));
+    expect(recorder.calls.map((c) => c.data)).toEqual([{ seek_position: 2000 }]);
+    expect(position()).toBe("0:33:20");
+    // The clock holds the sought position until the server answers.
+    act(() => vi.advanceTimersByTime(3000));
+    expect(position()).toBe("0:33:20");
+    const answered = new Date(NOW + 9500).toISOString();
+    act(() =>
+      changeEntity(entity, "playing", {
+        ...entity.attributes,
+        media_position: 2000,
+        media_position_updated_at: answered,
+      }),
+    );
+    act(() => vi.advanceTimersByTime(1000));
+    expect(position()).toBe("0:33:21");
+  });
+
+  it("a tick between a release and its seek shows the clock's position until the seek", () => {
+    vi.useFakeTimers({ now: NOW });
+    renderPart(seekable("playing"), { kind: "mediaPlayerControls" });
+    const position = () => screen.getByTestId("seek-position").textContent;
+    act(() => vi.advanceTimersByTime(800));
+    const root = slider();
+    fireEvent.pointerDown(root, { clientX: 1000, button: 0, buttons: 1, pointerId: 1 });
+    fireEvent.pointerUp(document, { clientX: 1000, pointerId: 1 });
+    expect(position()).toBe("0:16:40");
+    act(() => vi.advanceTimersByTime(300));
+    expect(position()).toBe("0:01:01");
+    act(() => vi.advanceTimersByTime(200));
+    expect(position()).toBe("0:16:40");
+  });
+
+  it("a hand-over of 0 offers no Jump to, and still clears the hand-over", () => {
+    data.sendToPlayerId = "media_player.tv";
+    data.savedPlayerPosition = 0;
+    renderPart(seekable("playing"), { kind: "mediaPlayerControls" });
+    expect([data.sendToPlayerId, data.savedPlayerPosition]).toEqual([undefined, undefined]);
+    expect(screen.queryByRole("button", { name: /Jump to/ })).toBeNull();
   });
 
   it("takes a hand-over's position as Jump to once, then clears it", () => {
