@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EntityCollection } from "../entity_collection.class";
 import { platform } from "../platform/platform";
 import type { DateTimeEntity } from "./datetime/date_time_entity.class";
 import { setDateTimeData } from "./datetime/widgets/date_time_state.widget";
-import { changeEntity, entityOf, recordCalls, renderPart } from "./domain_controls.fixture";
+import { changeEntity, entityOf, recordCalls, renderPart, WEB_HOST } from "./domain_controls.fixture";
 import type { Entity } from "./entity.class";
 import type { SliderEntity } from "./number/slider_entity.class";
 import { multiplierFor, thumbValue, valueAtPosition } from "./number/widgets/slider_controls.widget";
@@ -251,6 +252,26 @@ describe("timers", () => {
     changeEntity(timer, state, attributes, Date.now() + updatedAgo);
     row(timer);
     expect(screen.getByTestId("entity-state").textContent?.trim()).toBe(text);
+  });
+
+  it.each([
+    ["2024-01-01T12:05:00.400000+00:00", "0:05:01"],
+    ["2024-01-01T12:05:00+00:00", "0:05:00"],
+    ["2024-01-01T11:59:58.500000+00:00", "-0:00:01"],
+  ])("the time left until finishes_at %s is rounded up: %s", (finishes, text) => {
+    vi.useFakeTimers({ now: new Date("2024-01-01T12:00:00Z") });
+    row(entityOf<TimerEntity>("timer.t", "active", { duration: "0:10:00", finishes_at: finishes }));
+    expect(screen.getByTestId("entity-state").textContent?.trim()).toBe(text);
+  });
+
+  it("an active timer without a last update counts from nothing and writes the error line", () => {
+    const record = vi.spyOn(platform().crashReporter, "recordError");
+    const collection = new EntityCollection(WEB_HOST);
+    collection.parse([{ entity_id: "timer.t", state: "active", attributes: { duration: "0:05:00" } }]);
+    row(collection.get("timer.t") as TimerEntity);
+    expect(screen.getByTestId("entity-state").textContent?.trim()).toBe("0:00:00");
+    expect(JSON.stringify(record.mock.calls)).toContain("Error calculating timer.t remaining time");
+    record.mockRestore();
   });
 
   it("finishes_at wins, the row counts down each second and the ticker stops when the row goes", () => {
