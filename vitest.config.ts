@@ -32,7 +32,7 @@ export default defineConfig({
         },
       },
       ...ZONES.map((zone) => ({
-        extends: true,
+        extends: true as const,
         test: { name: zone, include: LOCAL_TIME_TESTS, env: { TZ: zone } },
       })),
     ],

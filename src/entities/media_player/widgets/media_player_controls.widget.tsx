@@ -5,7 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import type { ReactNode } from "react";
 import { Routes } from "../../../const/routes";
-import { argbToCss } from "../../../managers/verano_theme.manager";
+import { BLUE } from "../../../managers/verano_theme.manager";
 import { useOptionalNavigator } from "../../../navigator/navigator.widget";
 import { MdiIcon } from "../../../utils/mdi_icon.widget";
 import { sendServiceCall } from "../../entity_connection";
@@ -20,7 +20,6 @@ import { MediaPlayerPlaybackControls } from "./media_player_playback_controls.wi
 import { MediaPlayerProgressBar } from "./media_player_progress_bar.widget";
 import { MediaPlayerSeekBar } from "./media_player_seek_bar.widget";
 
-const BLUE = argbToCss(0xff2196f3);
 const EMPTY = <div style={{ width: 0, height: 0 }} />;
 
 interface Working {

@@ -2,7 +2,7 @@ import Button from "@mui/material/Button";
 import Slider from "@mui/material/Slider";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
-import { argbToCss } from "../../../managers/verano_theme.manager";
+import { BLUE } from "../../../managers/verano_theme.manager";
 import { useLatest } from "../../../utils/latest.hook";
 import { sendServiceCall } from "../../entity_connection";
 import { entityData } from "../../entity_data";
@@ -13,8 +13,6 @@ import { useSecondTick } from "../../use_second_tick.widget";
 import { MediaPlayerEntity } from "../media_player_entity.class";
 import { formatPlayerTime } from "../media_player_position";
 import { useDelayedRelease } from "./use_delayed_release.widget";
-
-const BLUE = argbToCss(0xff2196f3);
 
 function seek(entity: MediaPlayerEntity, position: number): void {
   sendServiceCall({

@@ -1,6 +1,6 @@
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useState } from "react";
-import { argbToCss } from "../../../managers/verano_theme.manager";
+import { BLUE } from "../../../managers/verano_theme.manager";
 import { roundHalfAway } from "../../../utils/rounding";
 import { doubleText } from "../../../utils/server_json";
 import { sendServiceCall } from "../../entity_connection";
@@ -9,8 +9,6 @@ import { textRole } from "../../text_roles.widget";
 import { useChangedHere } from "../../use_changed_here.widget";
 import { ImmediateSlider } from "../../widgets/immediate_slider.widget";
 import { SliderEntity } from "../slider_entity.class";
-
-const BLUE = argbToCss(0xff2196f3);
 
 /** The slider's scale for a step: hundredths below 0.1, tenths below 1; a step of 1 or more keeps `current`. */
 export function multiplierFor(step: number, current: number): number {
