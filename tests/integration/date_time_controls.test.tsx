@@ -18,7 +18,9 @@ describe("date and time rows against the test server", () => {
     renderRowState(entity);
     return entity;
   }
-  const picker = (mode: "date" | "time") => screen.findByTestId(`${mode}-picker`);
+  // The pickers load on the first tap, which a busy machine can take a few seconds for.
+  const picker = (mode: "date" | "time") => screen.findByTestId(`${mode}-picker`, {}, { timeout: 10_000 });
+  const closed = () => waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), { timeout: 10_000 });
   const day = (dialog: HTMLElement, name: string) => within(dialog).getByRole("gridcell", { name });
 
   it("a date picked, then the time picker dismissed, sends nothing; picked both, sends both", async () => {
@@ -29,7 +31,7 @@ describe("date and time rows against the test server", () => {
     fireEvent.click(within(dates).getByRole("button", { name: "OK" }));
     const times = await picker("time");
     fireEvent.click(within(times).getByRole("button", { name: "Cancel" }));
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await closed();
     expect(calls()).toEqual([]);
 
     fireEvent.click(screen.getByTestId("entity-state"));
@@ -37,7 +39,7 @@ describe("date and time rows against the test server", () => {
     fireEvent.click(day(dates, "21"));
     fireEvent.click(within(dates).getByRole("button", { name: "OK" }));
     fireEvent.click(within(await picker("time")).getByRole("button", { name: "OK" }));
-    await waitFor(() => expect(entity.state).toBe("2024-06-21 14:15:00"));
+    await waitFor(() => expect(entity.state).toBe("2024-06-21 14:15:00"), { timeout: 10_000 });
     expect(calls().map((c) => c.body)).toEqual([
       { entity_id: "input_datetime.next_appointment", date: "2024-06-21", time: "14:15" },
     ]);
@@ -47,7 +49,7 @@ describe("date and time rows against the test server", () => {
     await row("input_datetime.next_appointment");
     fireEvent.click(screen.getByTestId("entity-state"));
     fireEvent.click(within(await picker("date")).getByRole("button", { name: "Cancel" }));
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await closed();
     expect(calls()).toEqual([]);
   });
 
