@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppTheme } from "../../const/app_theme";
 import type { Entity } from "../../entities/entity.class";
+import { batchEntityRepaintsPerFrame } from "../../entities/entity_watch.widget";
 import { VeranoTheme } from "../../managers/verano_theme.manager";
 import { ShowEntityPageEvent } from "../../types/events";
 import type { ConfigMap } from "../card_keys";
@@ -116,6 +117,21 @@ describe("glance card", () => {
     expect(screen.getAllByTestId("glance-empty")).toHaveLength(3);
     expect(screen.getByRole("heading").textContent).toBe("Doors");
     expect(cellTexts()[4]).toBe("Power use3100 W");
+  });
+
+  it("follows the state filter: another row shown in the same place, in the same frame, is drawn", () => {
+    const frames: (() => void)[] = [];
+    batchEntityRepaintsPerFrame((run) => frames.push(run));
+    try {
+      glance({ entities: ["light.kitchen", "light.hall"], state_filter: ["on"] });
+      expect(cellTexts()).toEqual(["Kitchenon"]);
+      setState("light.kitchen", "off", { friendly_name: "Kitchen" });
+      setState("light.hall", "on", { friendly_name: "Hall" });
+      act(() => frames.shift()?.());
+      expect(cellTexts()).toEqual(["Hallon"]);
+    } finally {
+      batchEntityRepaintsPerFrame(null);
+    }
   });
 
   it("three rows without columns share the width in thirds", () => {
