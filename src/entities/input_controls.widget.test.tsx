@@ -194,6 +194,16 @@ describe("number sliders", () => {
     ]);
   });
 
+  it("keeps the finer scale once a fine step was seen, also after the step grows again", () => {
+    const entity = entityOf<SliderEntity>("input_number.n", "4", { min: 0, max: 10, step: 0.5 });
+    controls(entity);
+    expect(screen.getByRole("slider").getAttribute("aria-valuemax")).toBe("100");
+    act(() => changeEntity(entity, "4", { min: 0, max: 10, step: 2 }));
+    expect(screen.getByRole("slider").getAttribute("aria-valuemax")).toBe("100");
+    fireEvent.keyDown(screen.getByRole("slider"), { key: "ArrowRight" });
+    expect(recorder.calls.map((c) => c.data)).toEqual([{ value: "4.1" }]);
+  });
+
   it("a server change after the send shows the server's value", () => {
     const entity = entityOf<SliderEntity>("input_number.n", "42", { min: 0, max: 100, step: 0.5 });
     controls(entity);
