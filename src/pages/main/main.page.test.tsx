@@ -10,6 +10,7 @@ import { memoryPlatform } from "../../platform/memory_platform";
 import { setPlatform } from "../../platform/platform";
 import { MemoryPushMessaging } from "../../platform/push_messaging";
 import { PopupHostController } from "../../popups/popup_host.controller";
+import { NotifyServiceCallEvent } from "../../types/events";
 import { main } from "../../utils/event_bus.class";
 import { HAView } from "../../view.class";
 import { MainPage, MainPageFactoryContext } from "./main.page";
@@ -155,6 +156,13 @@ describe("the main page", () => {
     fill({ views: [{ title: "X" }, { title: "Y" }] });
     rebuild();
     expect(selected()).toBe(0);
+  });
+
+  it("hears the bus once its effects were set up twice, as in a development build", async () => {
+    renderPage();
+    main.eventBus.fire(new NotifyServiceCallEvent("light", "turn_on", "light.kitchen"));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(screen.getByText("Calling light.turn_on")).toBeTruthy();
   });
 
   it("without a dashboard: no tab bar, only Play media in the media menu, no badge, and '...' while a token is held", () => {

@@ -142,6 +142,7 @@ export class MainPageController {
     this.settingsSubscription ??= this.deps.bus.on(SettingsChangedEvent, (event) =>
       this.onSettingsChanged(event),
     );
+    this.events.subscribeMissing();
     // A page made once loads once, also when its subscriptions are taken down and set up again.
     if (this.started) return;
     this.started = true;
