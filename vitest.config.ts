@@ -4,9 +4,10 @@ import { defineConfig } from "vitest/config";
 // The tests of the local-time rules (dates built from local fields, times without a zone read as local,
 // the times the history shows, the pickers, the timer), run once more in zones with odd offsets.
 const LOCAL_TIME_TESTS = [
-  "src/entities/input_controls.widget.test.tsx",
+  "src/entities/time_controls.widget.test.tsx",
   "src/entities/entity.class.test.ts",
   "src/entities/media_player/widgets/media_player_widgets.test.tsx",
+  "src/entities/media_player/widgets/media_player_seek_bar.widget.test.tsx",
   "src/plugins/history_chart/history_points.test.ts",
   "src/plugins/history_chart/history_charts.widget.test.tsx",
   "src/plugins/history_chart/history_chart_options.test.ts",
