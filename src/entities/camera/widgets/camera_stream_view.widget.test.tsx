@@ -18,6 +18,26 @@ import type { CameraEntity } from "../camera_entity.class";
 import { liveStreamAddress, mjpegAddress } from "../camera_stream_source";
 import { CameraStreamView, fullScreenRoute, usableRatio } from "./camera_stream_view.widget";
 
+// The stream's player as a stand-in that, like the real one, starts a beat later and takes the <video>.
+const player = vi.hoisted(() => {
+  let started = 0;
+  return {
+    async play(video: HTMLVideoElement) {
+      await Promise.resolve();
+      await Promise.resolve();
+      started += 1;
+      const id = String(started);
+      video.dataset.playing = id;
+      return {
+        stop() {
+          video.dataset.playing = "";
+        },
+      };
+    },
+  };
+});
+vi.mock("./hls_player", () => ({ playHls: player.play }));
+
 const TOKEN = "f00dfeed1234";
 const recorder = recordCalls();
 let data: { -readonly [K in keyof EntityData]: EntityData[K] } & { streams: string[] };
@@ -114,6 +134,14 @@ describe("the camera stream view", () => {
     view(camera(2));
     await screen.findByTestId("camera-video");
     expect(data.streams).toEqual(["camera.front_door"]);
+  });
+
+  it("one playback holds the video, also when the view's effects were set up twice", async () => {
+    view(camera(2));
+    const video = await screen.findByTestId("camera-video");
+    await waitFor(() => expect(video.dataset.playing).toBeTruthy());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(video.dataset.playing).toBeTruthy();
   });
 
   it("start_stream_failed falls back to the proxy stream", async () => {

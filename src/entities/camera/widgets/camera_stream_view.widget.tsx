@@ -41,18 +41,23 @@ function LiveVideo(props: {
   const { url, onFrame, onError } = props;
   const video = useRef<HTMLVideoElement>(null);
   const live = useLatest({ onFrame, onError });
+  // Playbacks of one <video> start one after another: a late stop of an earlier one must not end the next.
+  const turn = useRef<Promise<void>>(Promise.resolve());
   useEffect(() => {
     const element = video.current;
     if (!element) return undefined;
     let playback: HlsPlayback | undefined;
     let gone = false;
-    playHls(element, url, (text) => live.current.onError(text)).then(
-      (started) => {
+    turn.current = turn.current.then(async () => {
+      if (gone) return;
+      try {
+        const started = await playHls(element, url, (text) => live.current.onError(text));
         if (gone) started.stop();
         else playback = started;
-      },
-      (error) => live.current.onError(failureMessage(error)),
-    );
+      } catch (error) {
+        live.current.onError(failureMessage(error));
+      }
+    });
     return () => {
       gone = true;
       playback?.stop();
