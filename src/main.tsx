@@ -1,4 +1,4 @@
-import type { ErrorInfo } from "react";
+import { type ErrorInfo, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppTheme, appThemeFromIndex } from "./const/app_theme";
 import { batchEntityRepaintsPerFrame } from "./entities/entity_watch.widget";
@@ -85,7 +85,12 @@ export async function start(): Promise<void> {
     onCaughtError: reportFrameworkError,
     onUncaughtError: reportFrameworkError,
     onRecoverableError: reportFrameworkError,
-  }).render(<VeranoApp theme={theme} />);
+  }).render(
+    // Development builds render twice and set effects up twice, so a render with side effects shows.
+    <StrictMode>
+      <VeranoApp theme={theme} />
+    </StrictMode>,
+  );
   // Pages a start may open load when the main thread is first idle; the others once the first live
   // data is in, so they never compete with drawing the dashboard.
   if (typeof requestIdleCallback === "function") {

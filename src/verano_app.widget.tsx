@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from "@mui/material";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import type { AppTheme } from "./const/app_theme";
 import { Routes } from "./const/routes";
 import { updateDeviceLocationIsolate } from "./managers/location_report";
@@ -79,13 +79,20 @@ export function VeranoApp(props: VeranoAppProps) {
       handlePurchaseUpdates(update, main.eventBus, shell.purchases),
     );
     const stopThemes = main.eventBus.on(ChangeThemeEvent, (event) => setCurrentTheme(event.theme));
-    shell.backgroundScheduler
-      .initialize(backgroundEntryPoint, { debugMode: false })
-      .catch((error: unknown) => Logger.e(`Background scheduler: ${String(error)}`));
     return () => {
       stopPurchases();
       stopThemes();
     };
+  }, [shell]);
+
+  // The scheduler is initialised once per shell, also when the root's effects are set up again in place.
+  const scheduled = useRef<ShellPlatform | undefined>(undefined);
+  useEffect(() => {
+    if (scheduled.current === shell) return;
+    scheduled.current = shell;
+    shell.backgroundScheduler
+      .initialize(backgroundEntryPoint, { debugMode: false })
+      .catch((error: unknown) => Logger.e(`Background scheduler: ${String(error)}`));
   }, [shell]);
 
   useEffect(() => (shell.bindBack ?? bindBrowserBack)(navigator), [navigator, shell]);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { MarkdownCardData } from "./cards/markdown_card_data.class";
 import { fixtureEntities } from "./cards/test_fixtures";
@@ -13,12 +13,15 @@ import { HomeAssistantUI } from "./ui/home_assistant_ui.class";
 import type { HAView } from "./view.class";
 import { ViewWidget } from "./viewWidget.widget";
 
-// Every drawing of a row's state text is counted by entity id.
+// Every commit of a row's state text is counted by entity id.
 const stateRenders = new Map<string, number>();
 registerStatePartWidget("text", function CountingState() {
   const { entityWrapper } = useEntityModel();
   const id = entityWrapper.entity.entityId;
-  stateRenders.set(id, (stateRenders.get(id) ?? 0) + 1);
+  // Commits are counted, not renders: a render may run twice.
+  useLayoutEffect(() => {
+    stateRenders.set(id, (stateRenders.get(id) ?? 0) + 1);
+  });
   return <span data-testid="state">{entityWrapper.entity.state}</span>;
 });
 

@@ -7,6 +7,7 @@ import { CardKeyError, type ConfigMap, isMap, readBool, readList, readMap, readT
 export interface RowOptions {
   overrideName?: string;
   overrideIcon?: string;
+  unitOfMeasurementOverride?: string;
   stateColor?: boolean;
   stateFilter?: readonly unknown[];
   uiAction?: EntityUIAction;
@@ -18,6 +19,7 @@ export function wrap(entity: Entity, options: RowOptions = {}): EntityWrapper {
     entity,
     overrideName: options.overrideName,
     overrideIcon: options.overrideIcon,
+    unitOfMeasurementOverride: options.unitOfMeasurementOverride,
     stateColor: options.stateColor ?? true,
     stateFilter: options.stateFilter ? [...options.stateFilter] : undefined,
     uiAction: options.uiAction,

@@ -18,6 +18,12 @@ export class GaugeCardData extends CardData {
     this.max = readRealLenient(raw, "max", 100);
     this.severity = readMap(raw, "severity");
     const entityId = readText(raw, "entity");
-    this.entities.push(entityRow(context.entities, entityId, { overrideName: this.name }));
+    // The card's own name and unit stand in for the entity's; without them the entity's show as they are.
+    this.entities.push(
+      entityRow(context.entities, entityId, {
+        overrideName: this.name,
+        unitOfMeasurementOverride: this.unit,
+      }),
+    );
   }
 }

@@ -1,12 +1,11 @@
 import { type Theme, useTheme } from "@mui/material/styles";
-import { memo, type ReactNode, useRef } from "react";
+import { memo, type ReactNode } from "react";
 import { VeranoTheme } from "../managers/verano_theme.manager";
 import { EntityElementModel, useElementModel, useEntityElement } from "./entity_element_model.widget";
 import { useEntityGestures } from "./entity_gestures.widget";
 import { drawIconBox, iconColorOf, iconLookKey, iconLookOf } from "./entity_icon.widget";
 import { drawName, ROW_NAME_PROPS } from "./entity_name.widget";
-import type { EntityPart } from "./entity_part";
-import { EntityStatePart } from "./entity_state_part.widget";
+import { EntityStatePart, partKeyOf, useSamePart } from "./entity_state_part.widget";
 import type { EntityWrapper } from "./entity_wrapper.class";
 import { MissedEntityWidget } from "./missed_entity.widget";
 import { rowClasses, WHOLE_WORDS_STYLE } from "./row_classes";
@@ -45,8 +44,6 @@ function SectionRow() {
   );
 }
 
-const partKeyOf = (part: EntityPart) => (part.kind === "text" ? "text" : JSON.stringify(part));
-
 /** Everything the row draws itself: the kind of its state part, its icon and its name. */
 function rowLook(wrapper: EntityWrapper, theme: Theme): string {
   const type = wrapper.entity.statelessType;
@@ -60,14 +57,6 @@ function rowLook(wrapper: EntityWrapper, theme: Theme): string {
   }
   const icon = iconLookKey(iconLookOf(wrapper, iconColorOf(wrapper, theme)));
   return `${partKeyOf(wrapper.entity._buildStatePart())}\n${icon}\n${wrapper.displayName}`;
-}
-
-/** The same part object while the part stays the same, so the state element is not painted again. */
-function useSamePart(part: EntityPart): EntityPart {
-  const kept = useRef<{ key: string; part: EntityPart } | undefined>(undefined);
-  const key = partKeyOf(part);
-  if (kept.current?.key !== key) kept.current = { key, part };
-  return kept.current.part;
 }
 
 /** A whole entity row (icon, name, state element), or the special rows for missing entities, dividers and sections. */

@@ -11,7 +11,15 @@ import type { FanEntity } from "./fan/fan_entity.class";
 import { WHITE } from "./light/light_color";
 import type { LightEntity } from "./light/light_entity.class";
 import { colorGrid, markedCell } from "./light/widgets/light_color_picker.widget";
-import { LightControlsState } from "./light/widgets/light_controls.state";
+import {
+  brightnessAction,
+  colorAction,
+  colorTempAction,
+  effectAction,
+  effectOptions,
+  lightCopies,
+  whiteValueAction,
+} from "./light/widgets/light_controls.state";
 
 function entity<T extends Entity>(id: string, state: string, attributes: string): T {
   const collection = new EntityCollection("http://h:1");
@@ -30,6 +38,10 @@ describe("a light's colour", () => {
     ['{"hs_color":[],"rgb_color":[0,255,0]}', { hue: 120, saturation: 1, value: 1 }],
     ['{"rgb_color":[255.0,0,0]}', undefined],
     ['{"hs_color":null}', undefined],
+    // Each channel is cut to its lowest 8 bits: 511 is 255, 256 is 0.
+    ['{"rgb_color":[511,256,0]}', { hue: 0, saturation: 1, value: 1 }],
+    // Red is the largest with blue above green: the hue comes out negative and wraps to 330.
+    ['{"rgb_color":[255,0,127]}', { hue: 360 - (60 * 127) / 255, saturation: 1, value: 1 }],
   ])("%s gives %j", (attributes, color) => {
     const light = entity<LightEntity>("light.a", "on", attributes);
     expect(light.color).toEqual(color === undefined ? undefined : { alpha: 1, ...color });
@@ -55,6 +67,9 @@ describe("which light controls show", () => {
     ['{"supported_features":147}', [true, true, true, true]],
     ['{"supported_features":44,"supported_color_modes":["onoff"]}', [false, false, false, false]],
     ['{"supported_color_modes":["unknown","rgbww"]}', [true, false, true, false]],
+    ['{"supported_color_modes":["unknown"]}', [false, false, false, false]],
+    ['{"supported_color_modes":["onoff"]}', [false, false, false, false]],
+    ['{"supported_color_modes":["white"]}', [true, false, false, false]],
   ])("%s: brightness, colour temperature, colour, white value %j", (attributes, shown) => {
     const light = entity<LightEntity>("light.a", "on", attributes);
     expect([
@@ -82,32 +97,70 @@ describe("which light controls show", () => {
 });
 
 describe("the light controls' working copies", () => {
-  it("an off light starts at brightness 1, white 0, the minimum mireds and the last colour seen", () => {
-    const state = new LightControlsState();
-    state.build(
-      entity<LightEntity>("light.a", "off", '{"supported_features":151,"min_mireds":153.7,"max_mireds":500}'),
+  it("an off light starts at brightness 1, white 0, the minimum mireds and the colour last seen", () => {
+    const seen = { alpha: 1, hue: 40, saturation: 0.2, value: 1 };
+    const off = entity<LightEntity>(
+      "light.a",
+      "off",
+      '{"supported_features":151,"min_mireds":153.7,"max_mireds":500}',
     );
-    expect([state.brightness, state.whiteValue, state.colorTemp, state.color]).toEqual([1, 0, 153, WHITE]);
-    state.build(entity<LightEntity>("light.a", "on", '{"hs_color":[40.0,20.0]}'));
-    state.build(entity<LightEntity>("light.a", "off", "{}"));
-    expect(state.color).toEqual({ alpha: 1, hue: 40, saturation: 0.2, value: 1 });
+    expect(lightCopies(off, WHITE)).toEqual({
+      brightness: 1,
+      whiteValue: 0,
+      colorTemp: 153,
+      color: WHITE,
+      effect: undefined,
+    });
+    expect(lightCopies(off, seen).color).toBe(seen);
+    const on = entity<LightEntity>(
+      "light.a",
+      "on",
+      '{"brightness":300,"hs_color":[10.0,50.0],"effect":"Fire"}',
+    );
+    expect(lightCopies(on, seen)).toMatchObject({
+      brightness: 300,
+      color: { hue: 10, saturation: 0.5 },
+      effect: "Fire",
+    });
   });
 
-  it("keeps an action's value for one build, then reads the light again", () => {
-    const light = entity<LightEntity>("light.a", "on", '{"brightness":300}');
-    const state = new LightControlsState();
-    state.build(light);
-    expect(state.brightness).toBe(300);
-    expect(state.setBrightness(127.6)).toEqual({ brightness: 128 });
-    state.build(light);
-    expect(state.brightness).toBe(128);
-    state.build(light);
-    expect(state.brightness).toBe(300);
-    expect(state.setEffect(undefined)).toBeUndefined();
+  it.each([
+    [brightnessAction(127.6), { brightness: 128 }, { brightness: 128 }],
+    [brightnessAction(2.5), { brightness: 3 }, { brightness: 3 }],
+    [whiteValueAction(59.5), { whiteValue: 60 }, { white_value: 60 }],
+    [effectAction("Fire"), { effect: "Fire" }, { effect: "Fire" }],
+    [effectAction(undefined), { effect: undefined }, undefined],
+    [colorAction(WHITE), { color: WHITE }, { hs_color: [30, 0] }],
+    [colorAction({ alpha: 1, hue: 120, saturation: 0.6, value: 1 }), undefined, { hs_color: [120, 60] }],
+  ])("%j sets %j and sends %j", (action, change, data) => {
+    if (change) expect(action.change).toEqual(change);
+    expect(action.data).toEqual(data);
+  });
+
+  it("sends mireds, or kelvin to a light that reports kelvin only", () => {
+    const mireds = entity<LightEntity>("light.a", "on", '{"min_mireds":153,"max_mireds":500}');
+    const kelvin = entity<LightEntity>(
+      "light.a",
+      "on",
+      '{"min_color_temp_kelvin":2000,"max_color_temp_kelvin":6500}',
+    );
+    expect(colorTempAction(mireds, 250.4)).toEqual({ change: { colorTemp: 250 }, data: { color_temp: 250 } });
+    expect(colorTempAction(kelvin, 250.4).data).toEqual({ color_temp_kelvin: 4000 });
+  });
+
+  it("lists an effect the list lacks first, and nothing without a list", () => {
+    expect(effectOptions(["None", "Fire"], "Sparkle")).toEqual(["Sparkle", "None", "Fire"]);
+    expect(effectOptions(["None", "Fire"], "Fire")).toEqual(["None", "Fire"]);
+    expect(effectOptions(undefined, "Fire")).toBeUndefined();
   });
 });
 
 describe("the colour grid", () => {
+  it("marks the cell of an rgb colour whose hue wraps below zero", () => {
+    const light = entity<LightEntity>("light.a", "on", '{"rgb_color":[255,0,128]}');
+    expect(markedCell(light.color ?? WHITE, 15, 0.2)).toEqual({ hue: 330, saturation: 1 });
+  });
+
   it("has 5 rows of 24 hues for the steps 15 and 0.2", () => {
     const { rows, hues } = colorGrid(15, 0.2);
     expect(rows).toEqual([1, 0.8, 0.6, 0.4, 0.2]);
@@ -123,6 +176,13 @@ describe("the colour grid", () => {
     [200, 0, undefined],
     [359.6, 0.5, undefined],
     [30, 0, undefined],
+    // The saturation is rounded to one decimal first: 0.97 is 1.0, 0.16 is 0.2, 0.14 is 0.1.
+    [45, 0.97, { hue: 45, saturation: 1 }],
+    [45, 0.16, { hue: 45, saturation: 0.2 }],
+    [45, 0.14, undefined],
+    // The hue is rounded to a whole degree, halves away from zero.
+    [29.5, 0.6, { hue: 30, saturation: 0.6 }],
+    [29.4, 0.6, { hue: 15, saturation: 0.6 }],
   ])("hue %d and saturation %d mark %j", (hue, saturation, cell) => {
     expect(markedCell({ alpha: 1, hue, saturation, value: 0.3 }, 15, 0.2)).toEqual(cell);
   });
@@ -135,6 +195,8 @@ describe("cover buttons", () => {
     [11, "closed", "", "on on off"],
     [11, "open", ',"current_position":100', "off on on"],
     [11, "open", ',"current_position":40', "on on on"],
+    [11, "open", ',"current_position":0', "off on on"],
+    [11, "open", ',"current_position":99', "on on on"],
     [11, "open", "", "off on on"],
     [11, "opening", "", "off on on"],
     [11, "closing", "", "on on off"],

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
-import { fireEvent, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { EntityCollection } from "../entity_collection.class";
 import { parseServerJson } from "../utils/server_json";
 import { recordCallsPerTest, renderPart } from "./domain_controls.fixture";
 import type { Entity } from "./entity.class";
+import { type HsvColor, WHITE } from "./light/light_color";
+import { LightColorPicker } from "./light/widgets/light_color_picker.widget";
 
 const calls = recordCallsPerTest();
 
@@ -110,5 +112,52 @@ describe("thermostat sections", () => {
       .map((span) => span.textContent ?? "")
       .filter((text) => names.has(text));
     expect(shown).toEqual(captions);
+  });
+});
+
+describe("light controls", () => {
+  it.each([
+    ['{"supported_features":0,"supported_color_modes":["brightness"],"effect_list":["Fire"]}', false],
+    ['{"supported_features":4,"supported_color_modes":["brightness"]}', false],
+    ['{"supported_features":4,"supported_color_modes":["brightness"],"effect_list":["Fire"]}', true],
+  ])("%s offers an effect: %s", (attributes, shown) => {
+    const view = controls("light.a", "on", attributes);
+    expect(view.queryByRole("combobox", { name: "Effect" }) !== null).toBe(shown);
+  });
+});
+
+describe("the colour grid's white cell", () => {
+  const white = () => screen.getByRole("button", { name: "White" });
+
+  it("reports hue 30 and saturation 0, and is ringed in amber while no colour cell is marked", () => {
+    const picked: HsvColor[] = [];
+    const view = render(
+      <LightColorPicker
+        color={WHITE}
+        hueStep={15}
+        saturationStep={0.2}
+        onColorSelected={(c) => picked.push(c)}
+      />,
+    );
+    expect(view.getAllByRole("button")).toHaveLength(121);
+    expect([white().style.background, white().style.border]).toEqual([
+      "rgb(255, 255, 255)",
+      "2px solid #ffe082",
+    ]);
+    fireEvent.click(white());
+    expect(picked).toEqual([{ alpha: 1, hue: 30, saturation: 0, value: 1 }]);
+    view.rerender(
+      <LightColorPicker
+        color={{ alpha: 1, hue: 120, saturation: 0.6, value: 0.2 }}
+        hueStep={15}
+        saturationStep={0.2}
+        onColorSelected={() => {}}
+      />,
+    );
+    expect(white().style.borderStyle).toBe("none");
+    const marked = view.getAllByRole("button").filter((b) => b.getAttribute("aria-pressed") === "true");
+    expect(marked.map((b) => [b.getAttribute("aria-label"), b.style.border])).toEqual([
+      ["Hue 120, saturation 0.6", "2px solid #ffffff"],
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import { callEach } from "../utils/call_each";
+import { roundHalfAway } from "../utils/rounding";
 import { serverValueText } from "../utils/server_json";
 import { EntityHistoryConfig } from "./entity_history_config.class";
 import { type EntityPart, NO_PART, TEXT_PART } from "./entity_part";
@@ -86,9 +87,6 @@ export function parseDoubleText(text: string): number | undefined {
 }
 
 /** Rounds halves away from zero. */
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
 
 /**
  * One server entity, or a card row that stands for none. Build server entities with `create` (construct,

@@ -1,4 +1,5 @@
 import { type KeyboardEvent, type PointerEvent, useEffect, useRef } from "react";
+import { useLatest } from "../utils/latest.hook";
 import type { EntityWrapper } from "./entity_wrapper.class";
 import { swallowTapFollowUps } from "./tap_follow_ups";
 
@@ -46,8 +47,7 @@ function fromOwnControl(event: { target: EventTarget; currentTarget: EventTarget
  * has a double-tap action, so ordinary rows answer at once. `enabled` is read again when a gesture ends.
  */
 export function useEntityGestures(wrapper: EntityWrapper, enabled: boolean): GestureHandlers {
-  const live = useRef({ wrapper, enabled });
-  live.current = { wrapper, enabled };
+  const live = useLatest({ wrapper, enabled });
   const state = useRef({
     start: undefined as { x: number; y: number } | undefined,
     hold: undefined as ReturnType<typeof setTimeout> | undefined,

@@ -3,12 +3,13 @@ import { type CSSProperties, type ReactElement, type ReactNode, useState } from 
 import { VeranoTheme } from "../managers/verano_theme.manager";
 import { isHttpAddress } from "../utils/launcher";
 import { MaterialDesignIcons } from "../utils/mdi.class";
+import { roundTo } from "../utils/rounding";
 import { isServerReal } from "../utils/server_json";
 import type { Entity } from "./entity.class";
 import { useEntityElement } from "./entity_element_model.widget";
 import { EntityIcon as DefaultIcons } from "./entity_icon.class";
 import type { EntityWrapper } from "./entity_wrapper.class";
-import { type HsvColor, hsvToRgb, rgbToHsv, roundTo } from "./light/light_color";
+import { type HsvColor, hsvToRgb, rgbToHsv } from "./light/light_color";
 import { LightEntity } from "./light/light_entity.class";
 import { iconBoxClass } from "./row_classes";
 import { iconDataOf, rowGlyph } from "./row_glyph.widget";

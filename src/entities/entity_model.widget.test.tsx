@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
+import { useLayoutEffect } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { EntityCollection } from "../entity_collection.class";
 import type { Entity } from "./entity.class";
@@ -14,7 +15,10 @@ const paints = new Map<string, number>();
 function StateText() {
   const { entityWrapper, handleTap } = useEntityModel();
   const id = entityWrapper.entity.entityId;
-  paints.set(id, (paints.get(id) ?? 0) + 1);
+  // Commits are counted, not renders: a render may run twice.
+  useLayoutEffect(() => {
+    paints.set(id, (paints.get(id) ?? 0) + 1);
+  });
   return <span data-testid={id}>{`${entityWrapper.entity.state}${handleTap ? "" : " (no taps)"}`}</span>;
 }
 

@@ -1,5 +1,5 @@
 import { useTheme } from "@mui/material/styles";
-import { useMemo, useRef } from "react";
+import { useMemo } from "react";
 import { EntityAttributesList } from "../pages/entity/entity_attributes_list.widget";
 import { LastUpdatedWidget } from "../pages/entity/last_updated.widget";
 import { EntityHistoryWidget } from "../plugins/history_chart/entity_history.widget";
@@ -7,20 +7,11 @@ import { SpoilerCard } from "../plugins/spoiler_card.widget";
 import { DefaultEntityContainer } from "./default_entity_container.widget";
 import type { Entity } from "./entity.class";
 import { EntityModel, useEntityModel } from "./entity_model.widget";
-import type { EntityPart } from "./entity_part";
-import { EntityStatePart } from "./entity_state_part.widget";
+import { EntityStatePart, useSamePart } from "./entity_state_part.widget";
 import { EntityWrapper } from "./entity_wrapper.class";
 // The page draws the domains' page controls, and its state row the row parts.
 import "./page_state_parts.widget";
 import "./row_state_parts.widget";
-
-/** The same part object while the part describes the same thing, so its element is not painted again. */
-function useSamePart(part: EntityPart): EntityPart {
-  const kept = useRef<{ key: string; part: EntityPart } | undefined>(undefined);
-  const key = JSON.stringify(part);
-  if (kept.current?.key !== key) kept.current = { key, part };
-  return kept.current.part;
-}
 
 function Divider() {
   const theme = useTheme();

@@ -5,6 +5,16 @@ import type { EntityPart } from "./entity_part";
 import { FlatServiceButton } from "./flat_service_button.widget";
 import { SimpleEntityState } from "./simple_entity_state.widget";
 
+/** What tells parts apart: parts of one key describe the same thing (every text part is alike). */
+export const partKeyOf = (part: EntityPart): string => (part.kind === "text" ? "text" : JSON.stringify(part));
+
+/** The first part object of each key, so the element a part draws is not painted again for an equal one. */
+export function useSamePart(part: EntityPart): EntityPart {
+  const key = partKeyOf(part);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a part is known by its key; an equal one is the same.
+  return useMemo(() => part, [key]);
+}
+
 /** Draws one kind of state part; reads its entity from the enclosing `EntityModel`. */
 export type StatePartWidget = ComponentType<{ part: EntityPart }>;
 

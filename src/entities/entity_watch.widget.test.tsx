@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
+import { useLayoutEffect } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { EntityCollection } from "../entity_collection.class";
 import type { Entity } from "./entity.class";
@@ -23,14 +24,19 @@ const paints = new Map<string, number>();
 
 function Shows({ id, entity, read }: { id: string; entity: Entity; read: () => string }) {
   const value = useEntityWatch(entity, read);
-  paints.set(id, (paints.get(id) ?? 0) + 1);
+  // Commits are counted, not renders: a render may run twice.
+  useLayoutEffect(() => {
+    paints.set(id, (paints.get(id) ?? 0) + 1);
+  });
   return <span data-testid={id}>{value}</span>;
 }
 
 let counted = 0;
 function CountOn({ entities }: { entities: readonly Entity[] }) {
   const on = useEntityWatch(entities, () => entities.filter((e) => e.state === "on").length);
-  counted++;
+  useLayoutEffect(() => {
+    counted++;
+  });
   return <span data-testid="count">{on}</span>;
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { flushSync } from "react-dom";
 import { callEach } from "../utils/call_each";
 import type { Entity } from "./entity.class";
@@ -70,28 +70,30 @@ const NONE: readonly Entity[] = [];
 
 /**
  * `read()` now; the caller repaints when an update of one of `entities` changes what `read` gives
- * (compared with `Object.is`), or on every update of `everyChange`. `entities` and `everyChange` are
- * compared by identity between paints, so callers keep them stable.
+ * (compared with `equal`, `Object.is` by default), or on every update of `everyChange`. `entities` and
+ * `everyChange` are compared by identity between paints, so callers keep them stable.
  */
 export function useEntityWatch<T>(
   entities: readonly Entity[] | Entity | undefined,
   read: () => T,
   everyChange?: Entity,
+  equal: (a: T, b: T) => boolean = Object.is,
 ): T {
   const value = read();
   const [, repaint] = useReducer(bump, 0);
   const revision = everyChange?.getRevision();
-  const live = useRef({ read, value, revision });
-  live.current.read = read;
-  live.current.value = value;
-  live.current.revision = revision;
+  // What the committed paint read, kept once it is on screen: a paint React throws away leaves it.
+  const live = useRef({ read, value, revision, equal });
+  useLayoutEffect(() => {
+    live.current = { read, value, revision, equal };
+  });
   useEffect(() => {
     const list = entities === undefined ? NONE : Array.isArray(entities) ? entities : [entities as Entity];
     if (list.length === 0 && !everyChange) return;
     const check = () => {
       let changed: boolean;
       try {
-        changed = !Object.is(live.current.read(), live.current.value);
+        changed = !live.current.equal(live.current.read(), live.current.value);
       } catch {
         // The paint shows the failure.
         changed = true;

@@ -85,8 +85,12 @@ describe("EntityUIAction parse", () => {
 describe("EntityWrapper", () => {
   it("shows the overrides before the entity's own", () => {
     const plain = new EntityWrapper({ entity: light });
-    const custom = new EntityWrapper({ entity: light, overrideName: "Cooking", overrideIcon: "mdi:stove" });
-    custom.unitOfMeasurementOverride = "%";
+    const custom = new EntityWrapper({
+      entity: light,
+      overrideName: "Cooking",
+      overrideIcon: "mdi:stove",
+      unitOfMeasurementOverride: "%",
+    });
     expect([plain.displayName, plain.icon, plain.unitOfMeasurement, plain.stateColor]).toEqual([
       "Kitchen",
       "",

@@ -19,6 +19,7 @@ export interface EntityWrapperOptions {
   entity: Entity;
   overrideIcon?: string;
   overrideName?: string;
+  unitOfMeasurementOverride?: string;
   stateColor?: boolean;
   stateFilter?: unknown[];
   uiAction?: EntityUIAction;
@@ -31,13 +32,14 @@ export class EntityWrapper {
   readonly stateColor: boolean;
   readonly uiAction: EntityUIAction | undefined;
   readonly entity: Entity;
-  /** Set once by the gauge card after construction. */
-  unitOfMeasurementOverride: string | undefined;
+  /** A card's own unit (the gauge card's); else the entity's, as it is at each paint. */
+  readonly unitOfMeasurementOverride: string | undefined;
   readonly stateFilter: unknown[] | undefined;
 
   constructor(options: EntityWrapperOptions) {
     this.overrideName = options.overrideName;
     this.overrideIcon = options.overrideIcon;
+    this.unitOfMeasurementOverride = options.unitOfMeasurementOverride;
     this.stateColor = options.stateColor ?? true;
     this.entity = options.entity;
     this.stateFilter = options.stateFilter;

@@ -1,43 +1,43 @@
-import { useEffect, useReducer, useRef } from "react";
+import { useCallback, useState } from "react";
+import { useLatest } from "../utils/latest.hook";
+import type { EntityWrapper } from "./entity_wrapper.class";
 
-const bump = (n: number) => n + 1;
+/** The user's values and the build they were made in: the model's wrapper and the entity's revision. */
+interface Kept<T> {
+  readonly values: T;
+  readonly wrapper: EntityWrapper;
+  readonly revision: number;
+}
+
+function holds<T>(kept: Kept<T> | undefined, wrapper: EntityWrapper): kept is Kept<T> {
+  return kept !== undefined && kept.wrapper === wrapper && kept.revision === wrapper.entity.getRevision();
+}
+
+export interface ChangedHere<T> {
+  /** What this build shows: the user's values while they hold, else the entity's. */
+  readonly shown: T;
+  /** Keeps `change` over what is shown now and paints the control again. */
+  take(change: Partial<T>): void;
+}
 
 /**
- * The changed-here rule of the page controls: a user's value is shown by the one build that follows the
- * action; every later build shows the entity's value again (normally the server's confirmation).
- * `take(value)` stores a value and repaints; `shown(fromEntity)` is what this build shows.
+ * The changed-here rule of the page controls: what the user just set is shown until the entity changes
+ * (normally the server's confirmation) or the page is built anew (a new wrapper); from then on the
+ * entity's own values, as `read` gives them, again. The render only compares; nothing is written while
+ * rendering, so a render run twice or thrown away shows the same.
  */
-export function useChangedHere<T>(): {
-  shown(fromEntity: T): T;
-  take(value: T): void;
-  working: { current: T | undefined };
-} {
-  const working = useRef<T | undefined>(undefined);
-  const flag = useRef(false);
-  const usedInBuild = useRef(false);
-  const [, repaint] = useReducer(bump, 0);
-  // The flag is cleared after the build that used it is on screen, so a repeated render shows the same.
-  useEffect(() => {
-    if (usedInBuild.current) {
-      usedInBuild.current = false;
-      flag.current = false;
-    }
-  });
-  return {
-    shown(fromEntity) {
-      if (flag.current) {
-        usedInBuild.current = true;
-        return working.current as T;
-      }
-      working.current = fromEntity;
-      return fromEntity;
-    },
-    take(value) {
-      working.current = value;
-      flag.current = true;
-      usedInBuild.current = false;
-      repaint();
-    },
-    working,
-  };
+export function useChangedHere<T extends object>(wrapper: EntityWrapper, read: () => T): ChangedHere<T> {
+  const [kept, setKept] = useState<Kept<T> | undefined>(undefined);
+  const shown = holds(kept, wrapper) ? kept.values : read();
+  const live = useLatest({ wrapper, read });
+  const take = useCallback(
+    (change: Partial<T>) =>
+      setKept((old) => {
+        const { wrapper, read } = live.current;
+        const base = holds(old, wrapper) ? old.values : read();
+        return { values: { ...base, ...change }, wrapper, revision: wrapper.entity.getRevision() };
+      }),
+    [],
+  );
+  return { shown, take };
 }

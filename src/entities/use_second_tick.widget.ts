@@ -1,4 +1,5 @@
-import { type RefObject, useEffect, useReducer, useRef, useState } from "react";
+import { type RefObject, useEffect, useReducer, useState } from "react";
+import { useLatest } from "../utils/latest.hook";
 import { onEverySecond } from "./second_ticker";
 
 const bump = (n: number) => n + 1;
@@ -32,10 +33,8 @@ export function useSecondTick(
   paint?: () => void,
 ): number {
   const [ticks, tick] = useReducer(bump, 0);
-  const holdRef = useRef(hold);
-  holdRef.current = hold;
-  const paintRef = useRef(paint);
-  paintRef.current = paint;
+  const holdRef = useLatest(hold);
+  const paintRef = useLatest(paint);
   const onScreen = useOnScreen(ref);
   const running = active && onScreen;
   useEffect(() => {

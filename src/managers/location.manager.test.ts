@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { RunnerGeolocation, type RunnerGlobals } from "../background/runner_facilities";
 import { MemoryBackgroundScheduler } from "../platform/background_scheduler.memory";
 import { MemoryBattery } from "../platform/battery.memory";
 import { PositionError } from "../platform/geolocation";
@@ -140,6 +141,17 @@ describe("the schedule", () => {
     [720, 720],
   ])("a stored interval of %j reads as %i minutes", (stored, minutes) => {
     expect(storedInterval(stored)).toBe(minutes);
+  });
+
+  it("reads the settings the platform holds now, not those of the store when it was first opened", async () => {
+    const w = world();
+    const store = await w.deps.preferences().open();
+    expect(store.getBool("location-enabled")).toBeUndefined();
+    // Another context of the app (the settings page of an earlier run) stored them meanwhile.
+    w.prefs.values.set("location-enabled", true);
+    w.prefs.values.set("location-interval", 5);
+    await w.manager.init();
+    expect([w.manager.isEnabled, w.manager.updateInterval, tasks(w).length]).toEqual([true, 5, 3]);
   });
 
   it("a stored interval of the wrong kind starts with the default", async () => {
@@ -347,6 +359,47 @@ describe("the app's one manager", () => {
     ]);
     connection.webhookId = undefined;
   });
+});
+
+describe("the background handler's position", () => {
+  const input = { webhookId: "hook-1", httpWebHost: "http://home.local:8123" };
+  const fix = (latitude: number, longitude: number, accuracy = 5) =>
+    ({ kind: "fix", position: { latitude, longitude, accuracy } }) as const;
+
+  it.each([
+    ["a position without a latitude", fix(Number.NaN, 4.89), []],
+    ["no position", { kind: "noFix" } as const, []],
+    [
+      "a position",
+      fix(52.37, 4.89),
+      ['{"type":"update_location","data":{"gps":[52.37,4.89],"gps_accuracy":5,"battery":87}}'],
+    ],
+  ])("with %s sends %j and succeeds", async (_name, result, posts) => {
+    const w = world();
+    w.geolocation.result = result;
+    expect(await reportFromBackground(facilitiesOf(w), input, () => w.scheduler.cancelAll())).toBe(true);
+    expect(w.posts).toEqual(posts);
+  });
+
+  it.each([
+    [52.37, Number.POSITIVE_INFINITY, 5],
+    [52.37, 4.89, Number.NaN],
+    [Number.NaN, 4.89, 5],
+  ])(
+    "the runner's position %d, %d (accuracy %d) is no position: nothing is sent",
+    async (latitude, longitude, accuracy) => {
+      const w = world();
+      const runner = new RunnerGeolocation({
+        CapacitorGeolocation: {
+          getCurrentPosition: () => Promise.resolve({ latitude, longitude, accuracy }),
+        },
+      } as unknown as RunnerGlobals);
+      expect(await runner.getCurrentPosition()).toEqual({ kind: "noFix" });
+      const facilities = { ...facilitiesOf(w), geolocation: runner };
+      expect(await reportFromBackground(facilities, input, () => w.scheduler.cancelAll())).toBe(true);
+      expect(w.posts).toEqual([]);
+    },
+  );
 });
 
 describe("the background handler's input", () => {

@@ -122,7 +122,9 @@ const alertStates = new Set([
   "heat",
 ]);
 
-const linkColor = argbToCss(0xff2196f3);
+/** The app's blue (0xFF2196F3): links, chosen buttons, the seek position, the number slider's value. */
+export const BLUE = argbToCss(0xff2196f3);
+const linkColor = BLUE;
 
 /** The three themes and the colours of entity states; each theme is made once, when first used. */
 export class VeranoTheme {

@@ -29,6 +29,7 @@ export class AppNavigator {
   private stack: OpenEntry[];
   private readonly layers: BackLayer[] = [];
   private readonly listeners = new Set<() => void>();
+  private readonly closeListeners = new Map<string, Set<() => void>>();
   private nextKey = 0;
   private snapshot: readonly RouteEntry[];
 
@@ -113,6 +114,20 @@ export class AppNavigator {
     return i >= 1 ? this.removeAt(i, result) : false;
   }
 
+  /** Runs `listener` once when that page closes, however it is closed; returns its removal. */
+  onClose(key: string, listener: () => void): () => void {
+    let listeners = this.closeListeners.get(key);
+    if (!listeners) {
+      listeners = new Set();
+      this.closeListeners.set(key, listeners);
+    }
+    const own = listeners;
+    own.add(listener);
+    return () => {
+      own.delete(listener);
+    };
+  }
+
   /** Whether a page of that route is open. */
   isOpen(name: string): boolean {
     return this.stack.some((entry) => entry.name === name);
@@ -158,14 +173,18 @@ export class AppNavigator {
 
   private makeEntry(name: string, args: RouteArgs | undefined, settle: (r: unknown) => void): OpenEntry {
     this.nextKey += 1;
+    const key = `route-${this.nextKey}`;
     let settled = false;
     return {
-      key: `route-${this.nextKey}`,
+      key,
       name,
       args: args === undefined ? undefined : Object.freeze({ ...args }),
       settle: (result) => {
         if (settled) return;
         settled = true;
+        const closing = this.closeListeners.get(key);
+        this.closeListeners.delete(key);
+        for (const listener of closing ?? []) listener();
         settle(result);
       },
     };

@@ -6,10 +6,10 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useSyncExternalStore,
 } from "react";
 import type { RouteArgs } from "../const/routes";
+import { useLatest } from "../utils/latest.hook";
 import type { AppNavigator, BackLayerKind, RouteEntry } from "./app_navigator.class";
 
 /** A page opened by route name; it reads its arguments when it is built. */
@@ -25,6 +25,8 @@ export interface RouteInfo {
   readonly isTop: boolean;
   /** Closes this page only, wherever it is in the stack. */
   close(result?: unknown): void;
+  /** Runs `listener` when this page closes; returns its removal. */
+  onClose(listener: () => void): () => void;
 }
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
@@ -64,13 +66,7 @@ export function useBackLayer(kind: BackLayerKind, open: boolean, close: () => vo
   useEffect(() => {
     if (!open || !navigator) return undefined;
     return navigator.addBackLayer(kind, () => closeRef.current());
-  }, [navigator, kind, open, closeRef]);
-}
-
-function useLatest<T>(value: T): { current: T } {
-  const ref = useRef(value);
-  ref.current = value;
-  return ref;
+  }, [navigator, kind, open]);
 }
 
 /** Shows the whole stack; only the top page is visible. */
@@ -100,7 +96,12 @@ function RouteSlot(props: {
 }) {
   const { entry, isTop, navigator, page: Page } = props;
   const info = useMemo<RouteInfo>(
-    () => ({ entry, isTop, close: (result) => navigator.closeEntry(entry.key, result) }),
+    () => ({
+      entry,
+      isTop,
+      close: (result) => navigator.closeEntry(entry.key, result),
+      onClose: (listener) => navigator.onClose(entry.key, listener),
+    }),
     [entry, isTop, navigator],
   );
   return (

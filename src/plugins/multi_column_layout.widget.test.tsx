@@ -45,7 +45,11 @@ function Counter({ id, h }: { id: string; h: number }) {
 const firstSeen: string[] = [];
 function Probe({ id }: { id: string }) {
   const ref = useRef<HTMLDivElement>(null);
+  const seen = useRef(false);
   useLayoutEffect(() => {
+    // A development remount runs the effect again; the first commit is the one that counts.
+    if (seen.current) return;
+    seen.current = true;
     const slot = ref.current?.parentElement;
     firstSeen.push(`${id}:${slot?.style.width}:${slot?.style.left}`);
   }, [id]);

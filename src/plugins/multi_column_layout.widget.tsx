@@ -7,6 +7,7 @@ import {
   useLayoutEffect,
   useRef,
 } from "react";
+import { useLatest } from "../utils/latest.hook";
 import { layoutColumns } from "./multi_column_layout";
 
 /** How the layout reads sizes; the screen's own geometry unless a test gives its own. */
@@ -76,8 +77,7 @@ export function DynamicMultiColumnLayout({
     width: () => observed.width ?? 0,
     height: (slot) => observed.heights.get(slot) ?? placedHeights.get(slot) ?? ESTIMATED_CARD_HEIGHT,
   }).current;
-  const settings = useRef({ minColumnWidth, measure: measure ?? observedMeasure });
-  settings.current = { minColumnWidth, measure: measure ?? observedMeasure };
+  const settings = useLatest({ minColumnWidth, measure: measure ?? observedMeasure });
 
   const relayout = useRef(() => {
     const container = containerRef.current;

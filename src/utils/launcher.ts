@@ -22,6 +22,7 @@ export interface RoutePusher {
   push(name: string, args?: RouteArgs): unknown;
 }
 
+/** The app's blue (BLUE of the theme) as a hex text, as a browser tab's toolbar takes it. */
 export const linkBlue = "#2196F3";
 const extraBrowsers = Object.freeze(["org.mozilla.firefox", "com.microsoft.emmx"]);
 const HTTP_ADDRESS = /^https?:\/\//i;

@@ -108,6 +108,38 @@ describe("device controls on the entity page", () => {
     expect(phone.consoleErrors).toEqual([]);
   });
 
+  it("a light's effect changed by the server while a finger holds the brightness shows at once and after the release", async () => {
+    const phone = await signedIn();
+    const { page } = phone;
+    await openPage(page, "Living room ceiling");
+    const effect = page.getByRole("combobox", { name: "Effect" });
+    await expect.poll(() => effect.innerText()).toBe("None");
+    const track = page
+      .locator(".MuiSlider-root")
+      .filter({ has: page.getByRole("slider", { name: "Brightness" }) });
+    const box = await track.boundingBox();
+    if (!box) throw new Error("no brightness slider");
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.3, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+    const state = await serverState("light.living_room_ceiling");
+    await control("state", {
+      entity_id: "light.living_room_ceiling",
+      state: "on",
+      attributes: { ...state.attributes, effect: "Colorloop" },
+    });
+    await expect.poll(() => effect.innerText()).toBe("Colorloop");
+    await phone.screenshot("device-controls-light-server-change-during-drag");
+    await page.mouse.move(box.x + box.width * 0.6, y, { steps: 3 });
+    await page.mouse.up();
+    await expect.poll(async () => (await serviceCalls()).length, { timeout: 3000 }).toBe(1);
+    expect(Object.keys((await serviceCalls())[0].body).sort()).toEqual(["brightness", "entity_id"]);
+    expect(await effect.innerText()).toBe("Colorloop");
+    await phone.screenshot("device-controls-light-after-release");
+    expect(phone.consoleErrors).toEqual([]);
+  });
+
   it("two presses on the thermostat's up make one call after 2 s", async () => {
     const phone = await signedIn();
     const { page } = phone;

@@ -150,20 +150,93 @@ describe("thermostat page controls against the test server", () => {
     );
   });
 
-  it("aux heat goes as the text true or false", async () => {
+  it("aux heat goes as the text false or true, the opposite of what the switch showed", async () => {
     const entity = await climate("climate.living_room", {
       ...h.server.getState("climate.living_room")?.attributes,
       aux_heat: "on",
       supported_features: 64,
     });
     renderPageControls(entity);
-    const aux = screen.getByRole("switch", { name: "Aux heat" }) as HTMLInputElement;
-    expect(aux.checked).toBe(true);
-    fireEvent.click(aux);
+    const aux = () => screen.getByRole("switch", { name: "Aux heat" }) as HTMLInputElement;
+    expect(aux().checked).toBe(true);
+    fireEvent.click(aux());
+    expect(aux().checked).toBe(false);
     await waitFor(() => expect(calls().length).toBe(1));
-    expect(calls()[0]).toEqual({
-      service: "climate.set_aux_heat",
-      body: { entity_id: "climate.living_room", aux_heat: "false" },
+    // This server has no aux heat service any more; the state comes from elsewhere.
+    h.server.setState("climate.living_room", entity.state, { ...entity.attributes, aux_heat: "off" });
+    await waitFor(() => expect(entity.attributes.aux_heat).toBe("off"));
+    expect(aux().checked).toBe(false);
+    fireEvent.click(aux());
+    expect(aux().checked).toBe(true);
+    await waitFor(() => expect(calls().length).toBe(2));
+    expect(calls().map((c) => c.body)).toEqual([
+      { entity_id: "climate.living_room", aux_heat: "false" },
+      { entity_id: "climate.living_room", aux_heat: "true" },
+    ]);
+  });
+
+  it("range presses 700 ms apart make one call, 2 s after the last", async () => {
+    const entity = await climate("climate.bedroom_ac", {
+      ...h.server.getState("climate.bedroom_ac")?.attributes,
+      target_temp_low: real(18),
+      target_temp_high: real(24),
+      target_temp_step: real(1),
     });
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ["setTimeout", "clearTimeout"] });
+    renderPageControls(entity);
+    press("High target down");
+    await advance(700);
+    press("High target down");
+    await advance(700);
+    press("Low target up");
+    await advance(1900);
+    // 3.3 s after the first press nothing has gone: each press restarted the delay.
+    const range = within(screen.getByTestId("climate-controls"));
+    expect(
+      [range.getByText("19.0"), range.getByText("22.0")].map((t) => t.getAttribute("data-active")),
+    ).toEqual(["true", "true"]);
+    expect(calls()).toEqual([]);
+    await advance(2000);
+    vi.useRealTimers();
+    await waitFor(() => expect(entity.targetHigh).toBe(22));
+    expect(calls().map((c) => c.body)).toEqual([
+      { entity_id: "climate.bedroom_ac", target_temp_high: "22.0", target_temp_low: "19.0" },
+    ]);
+  });
+
+  it("the single target and the range wait on their own: one's send leaves the other pending", async () => {
+    const entity = await climate("climate.living_room", {
+      ...h.server.getState("climate.living_room")?.attributes,
+      temperature: real(20),
+      target_temp_low: real(18),
+      target_temp_high: real(24),
+      target_temp_step: real(1),
+      supported_features: 3,
+    });
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ["setTimeout", "clearTimeout"] });
+    renderPageControls(entity);
+    const active = (text: string) =>
+      within(screen.getByTestId("climate-controls")).getByText(text).getAttribute("data-active");
+    press("Target temperature up");
+    await advance(1000);
+    press("Low target up");
+    expect([active("21.0"), active("19.0"), active("24.0")]).toEqual(["true", "true", "true"]);
+    await advance(1100);
+    // The single target has gone out; the server's answer repaints the page; the range still waits.
+    await waitFor(() => expect(entity.temperature).toBe(21));
+    expect([active("21.0"), active("19.0"), active("24.0")]).toEqual(["false", "true", "true"]);
+    h.server.setState("climate.living_room", "cool", {
+      ...h.server.getState("climate.living_room")?.attributes,
+      target_temp_low: real(17),
+    });
+    await waitFor(() => expect(entity.state).toBe("cool"));
+    expect(active("19.0")).toBe("true");
+    await advance(1000);
+    vi.useRealTimers();
+    await waitFor(() => expect(entity.targetLow).toBe(19));
+    expect(calls().map((c) => c.body)).toEqual([
+      { entity_id: "climate.living_room", temperature: "21.0" },
+      { entity_id: "climate.living_room", target_temp_high: "24.0", target_temp_low: "19.0" },
+    ]);
   });
 });

@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import type { CoverEntity } from "../../src/entities/cover/cover_entity.class";
 import type { FanEntity } from "../../src/entities/fan/fan_entity.class";
 import type { VacuumEntity } from "../../src/entities/vacuum/vacuum_entity.class";
+import { pressSlider } from "../../src/entities/widgets/slider_drag.fixture";
 import { renderPageControls, renderRowState, usePageControls } from "./page_controls_helpers";
 
 const enabled = (container: HTMLElement) =>
@@ -109,6 +110,27 @@ describe("cover, fan and vacuum controls against the test server", () => {
     const collection = await live();
     const page = renderPageControls(collection.get(entityId) as FanEntity);
     expect(page.queryByRole("combobox", { name: "Speed" })?.textContent).toBe(shown);
+  });
+
+  it("the position sliders stop every 10 units: a finger let go at 43 sends 40, at 47 sends 50", async () => {
+    const collection = await live();
+    const blinds = collection.get("cover.living_room_blinds") as CoverEntity;
+    renderPageControls(blinds);
+    for (const name of ["Position", "Tilt position"]) {
+      const input = screen.getByRole("slider", { name }) as HTMLInputElement;
+      expect([input.min, input.max, input.step]).toEqual(["0", "100", "10"]);
+    }
+    pressSlider(screen.getByRole("slider", { name: "Position" }), 0, 100, 10).lift();
+    const finger = pressSlider(screen.getByRole("slider", { name: "Tilt position" }), 0, 100, 10);
+    finger.to(43);
+    expect((screen.getByRole("slider", { name: "Tilt position" }) as HTMLInputElement).value).toBe("40");
+    finger.to(47);
+    finger.lift();
+    await waitFor(() => expect(calls().length).toBe(2));
+    expect(calls().map((c) => c.body)).toEqual([
+      { entity_id: "cover.living_room_blinds", position: 10 },
+      { entity_id: "cover.living_room_blinds", tilt_position: 50 },
+    ]);
   });
 
   it("the vacuum's fan speed shows the entity's and sends the choice", async () => {

@@ -11,7 +11,7 @@ import { cardClasses } from "./card_classes";
 import { CardHeader } from "./card_header.widget";
 import { CardWrapper } from "./card_wrapper.widget";
 import { HeaderSwitch } from "./header_switch.widget";
-import { useEntitiesSnapshot } from "./use_entities_snapshot";
+import { sameItems, useEntitiesSnapshot } from "./use_entities_snapshot";
 
 const SWITCHABLE_DOMAINS: ReadonlySet<string> = new Set(["switch", "light", "automation", "input_boolean"]);
 
@@ -46,20 +46,23 @@ export const EntitiesCard = memo(function EntitiesCard({ card }: { card: Entitie
   const theme = useTheme();
   const entities = useMemo(() => card.entities.map((row) => row.entity), [card]);
   // Shown rows and the toggle's position follow the live states; rows repaint on their own.
-  const snapshot = useEntitiesSnapshot(entities, () => {
-    const shown = card.getEntitiesToShow();
-    const indices = shown.map((row) => card.entities.indexOf(row)).join(",");
-    return card.showHeaderToggle ? `${indices}|${headerToggleOf(shown).on}` : indices;
-  });
-  const [indexText, toggleText] = snapshot.split("|");
+  const snapshot = useEntitiesSnapshot(
+    entities,
+    () => {
+      const rows = card.getEntitiesToShow();
+      const on = card.showHeaderToggle && headerToggleOf(rows).on;
+      return { shown: rows.map((row) => card.entities.indexOf(row)), on };
+    },
+    (a, b) => a.on === b.on && sameItems(a.shown, b.shown),
+  );
   const classes = cardClasses(theme);
-  const shown = indexText === "" ? [] : indexText.split(",").map(Number);
+  const { shown } = snapshot;
   if (shown.length === 0 && !card.showEmpty) return null;
 
   let trailing: ReactNode;
   if (card.showHeaderToggle) {
     const { entityIds } = headerToggleOf(shown.map((i) => card.entities[i]));
-    trailing = <HeaderToggle entityIds={entityIds} on={toggleText === "true"} />;
+    trailing = <HeaderToggle entityIds={entityIds} on={snapshot.on} />;
   }
   const leading = card.icon ? (
     <MdiIcon name={card.icon} size={28} color={String(textRole(theme, "headline").color)} />

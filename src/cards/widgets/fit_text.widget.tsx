@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
+import { useLatest } from "../../utils/latest.hook";
 
 let measurer: CanvasRenderingContext2D | null | undefined;
 
@@ -58,8 +59,7 @@ export function FitText({
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
   const fit = useRef<Fit | undefined>(undefined);
-  const live = useRef({ text, minScale });
-  live.current = { text, minScale };
+  const live = useLatest({ text, minScale });
 
   // The box's width arrives with the layout the browser does anyway, before the first paint.
   useEffect(() => {

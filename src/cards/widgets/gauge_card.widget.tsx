@@ -1,5 +1,5 @@
 import { useTheme } from "@mui/material/styles";
-import { memo, useRef } from "react";
+import { memo, useMemo } from "react";
 import { EntityElementModel, useEntityElement } from "../../entities/entity_element_model.widget";
 import { useEntityGestures } from "../../entities/entity_gestures.widget";
 import type { EntityWrapper } from "../../entities/entity_wrapper.class";
@@ -10,29 +10,16 @@ import type { GaugeCardData } from "../gauge_card_data.class";
 import { CardWrapper } from "./card_wrapper.widget";
 import { FitText } from "./fit_text.widget";
 import { GaugeChart } from "./gauge_chart.widget";
-import { type GaugeLook, gaugeLook } from "./gauge_look";
+import { type GaugeLook, gaugeLook, gaugeValue } from "./gauge_look";
 import { tileCardClasses } from "./tile_card_classes";
 
 // A long name shrinks to this scale at the most, then ends in an ellipsis.
 const NAME_MIN_SCALE = 0.75;
 
-const lookKey = (look: GaugeLook) => `${look.value}|${look.pointerColor}`;
-
-/** The same look object while the pointer stays, so the chart is not asked to draw again. */
+/** The look, worked out once for each place of the pointer: while it stays, the chart is not asked to draw. */
 function usePointerLook(card: GaugeCardData, fallbackColor: string): GaugeLook {
-  const { model } = useEntityElement((wrapper) =>
-    lookKey(gaugeLook(card, wrapper.entity.doubleState, fallbackColor)),
-  );
-  const look = gaugeLook(card, model.entityWrapper.entity.doubleState, fallbackColor);
-  const kept = useRef<GaugeLook | undefined>(undefined);
-  if (
-    !kept.current ||
-    lookKey(kept.current) !== lookKey(look) ||
-    kept.current.ranges.length !== look.ranges.length
-  ) {
-    kept.current = look;
-  }
-  return kept.current;
+  const { value } = useEntityElement((wrapper) => gaugeValue(card, wrapper.entity.doubleState));
+  return useMemo(() => gaugeLook(card, value, fallbackColor), [card, value, fallbackColor]);
 }
 
 function GaugeState({ className, boxClassName }: { className: string; boxClassName: string }) {
@@ -87,8 +74,6 @@ export const GaugeCard = memo(function GaugeCard({ card }: { card: GaugeCardData
       </EntityElementModel>
     );
   }
-  // The card's unit, else the entity's own as it is at each paint.
-  wrapper.unitOfMeasurementOverride = card.unit;
   return (
     <CardWrapper>
       <EntityElementModel entityWrapper={wrapper} handleTap={true}>

@@ -3,6 +3,7 @@ import type { EChartsCoreOption } from "echarts/core";
 import { useEffect, useRef } from "react";
 import { type EChartsModule, loadCharts } from "../../plugins/charts/charts.loader";
 import { errorText } from "../../types/ha_error";
+import { useLatest } from "../../utils/latest.hook";
 import { Logger } from "../../utils/logger";
 import { GAUGE_WIDTH, type GaugeLook, RANGE_OPACITY } from "./gauge_look";
 
@@ -96,8 +97,7 @@ const sizeOf = (chart: Chart) => ({ width: chart.getWidth(), height: chart.getHe
 export function GaugeChart({ look, className }: { look: GaugeLook; className: string }) {
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<Chart | undefined>(undefined);
-  const latest = useRef(look);
-  latest.current = look;
+  const latest = useLatest(look);
   const drawnRanges = useRef("");
 
   useEffect(() => {

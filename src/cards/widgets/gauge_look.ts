@@ -54,11 +54,15 @@ export function severityBands(
   return bands.sort((a, b) => a.value - b.value);
 }
 
+/** Where the pointer stands for a state: the larger bound is tested first, so with min above max a value above max stands at max. */
+export function gaugeValue({ min, max }: GaugeSettings, state: number): number {
+  return state > max ? max : Math.max(state, min);
+}
+
 /** The pointer value, its colour and the ranges; `fallbackColor` is the theme's dark primary colour. */
 export function gaugeLook(settings: GaugeSettings, state: number, fallbackColor: string): GaugeLook {
   const { min, max } = settings;
-  // The larger bound is tested first, so with min above max a value above max stands at max.
-  const value = state > max ? max : Math.max(state, min);
+  const value = gaugeValue(settings, state);
   const inside = (x: number) => (max > min ? Math.min(max, Math.max(min, x)) : min);
   const range = (start: number, end: number, color: string): GaugeRange[] => {
     const a = inside(start);

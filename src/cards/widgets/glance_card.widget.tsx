@@ -11,7 +11,7 @@ import { CardHeader } from "./card_header.widget";
 import { CardWrapper } from "./card_wrapper.widget";
 import { tileCardClasses } from "./tile_card_classes";
 import { TileName, TileState } from "./tile_texts.widget";
-import { useEntitiesSnapshot } from "./use_entities_snapshot";
+import { sameItems, useEntitiesSnapshot } from "./use_entities_snapshot";
 
 const DEFAULT_COLUMNS = 4;
 
@@ -66,13 +66,11 @@ export const GlanceCard = memo(function GlanceCard({ card }: { card: GlanceCardD
   const theme = useTheme();
   const entities = useMemo(() => card.entities.map((row) => row.entity), [card]);
   // The rows shown follow the live states through their filters; the cells repaint on their own.
-  const snapshot = useEntitiesSnapshot(entities, () =>
-    card
-      .getEntitiesToShow()
-      .map((row) => card.entities.indexOf(row))
-      .join(","),
+  const shown = useEntitiesSnapshot(
+    entities,
+    () => card.getEntitiesToShow().map((row) => card.entities.indexOf(row)),
+    sameItems,
   );
-  const shown = snapshot === "" ? [] : snapshot.split(",").map(Number);
   if (shown.length === 0 && !card.showEmpty) return null;
   const classes = tileCardClasses(theme);
   const { k, lines } = glanceGrid(shown.length, card.columns);

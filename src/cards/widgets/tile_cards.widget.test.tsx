@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppTheme } from "../../const/app_theme";
 import type { Entity } from "../../entities/entity.class";
+import { batchEntityRepaintsPerFrame } from "../../entities/entity_watch.widget";
+import { VeranoTheme } from "../../managers/verano_theme.manager";
 import { ShowEntityPageEvent } from "../../types/events";
 import type { ConfigMap } from "../card_keys";
 import { parseCard } from "../card_parser";
@@ -26,11 +29,12 @@ const home = () =>
 
 let entities: ReturnType<typeof home>;
 let calls: ReturnType<typeof recordServiceCalls>;
-const show = (raw: ConfigMap) =>
+const show = (raw: ConfigMap, theme?: AppTheme) =>
   renderThemed(
     <CardEntitiesProvider entities={entities}>
       <CardWidget card={parseCard(raw, entities)} />
     </CardEntitiesProvider>,
+    theme,
   );
 const setState = (id: string, state: string, attributes: Record<string, unknown> = {}) =>
   act(() =>
@@ -113,6 +117,21 @@ describe("glance card", () => {
     expect(screen.getAllByTestId("glance-empty")).toHaveLength(3);
     expect(screen.getByRole("heading").textContent).toBe("Doors");
     expect(cellTexts()[4]).toBe("Power use3100 W");
+  });
+
+  it("follows the state filter: another row shown in the same place, in the same frame, is drawn", () => {
+    const frames: (() => void)[] = [];
+    batchEntityRepaintsPerFrame((run) => frames.push(run));
+    try {
+      glance({ entities: ["light.kitchen", "light.hall"], state_filter: ["on"] });
+      expect(cellTexts()).toEqual(["Kitchenon"]);
+      setState("light.kitchen", "off", { friendly_name: "Kitchen" });
+      setState("light.hall", "on", { friendly_name: "Hall" });
+      act(() => frames.shift()?.());
+      expect(cellTexts()).toEqual(["Hallon"]);
+    } finally {
+      batchEntityRepaintsPerFrame(null);
+    }
   });
 
   it("three rows without columns share the width in thirds", () => {
@@ -198,6 +217,25 @@ describe("gauge card", () => {
     show({ type: "gauge", entity: "sensor.humidity", min: 20 });
     expect(box().dataset.value).toBe("20");
     expect(screen.getByTestId("entity-state").textContent).toBe("unavailable %");
+  });
+
+  it("without severity the pointer takes the theme's dark primary colour", () => {
+    gauge({ severity: { green: 0, yellow: 2500 } });
+    const dark = VeranoTheme.instance().themeOf(AppTheme.defaultTheme).palette.primary.dark;
+    expect(box().dataset.color).toBe(dark);
+    cleanup();
+    show({ type: "gauge", entity: "sensor.power" }, AppTheme.darkTheme);
+    expect(box().dataset.color).toBe(VeranoTheme.instance().themeOf(AppTheme.darkTheme).palette.primary.dark);
+  });
+
+  it("the entity's own unit follows the entity; the card's own stays", () => {
+    gauge();
+    setState("sensor.power", "3.2", { friendly_name: "Power use", unit_of_measurement: "kW" });
+    expect(screen.getByTestId("entity-state").textContent).toBe("3.2 kW");
+    cleanup();
+    gauge({ unit: "units" });
+    setState("sensor.power", "7", { friendly_name: "Power use", unit_of_measurement: "kW" });
+    expect(screen.getByTestId("entity-state").textContent).toBe("7 units");
   });
 
   it("moves the pointer and recolours it on a state change", () => {

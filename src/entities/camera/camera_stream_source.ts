@@ -29,11 +29,6 @@ export function streamRefused(): string {
   return offServerText;
 }
 
-/** The channel name the page templates of the server's own clients use: "HA_" and the id with "_" for ".". */
-export function cameraChannelName(entityId: string): string {
-  return `HA_${entityId.replaceAll(".", "_")}`;
-}
-
 /** The motion-JPEG address with the camera's access token at the time of the load. */
 export function mjpegAddress(entity: CameraEntity, httpWebHost: string): string {
   const token = entity.attributes.access_token;

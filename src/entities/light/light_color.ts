@@ -1,3 +1,4 @@
+import { roundTo } from "../../utils/rounding";
 import { isServerReal } from "../../utils/server_json";
 import type { Attributes } from "../entity.class";
 
@@ -10,11 +11,6 @@ export interface HsvColor {
 }
 
 export const WHITE: HsvColor = Object.freeze({ alpha: 1, hue: 30, saturation: 0, value: 1 });
-
-/** A number formatted with `digits` decimals and read back. */
-export function roundTo(value: number, digits: number): number {
-  return Number(value.toFixed(digits));
-}
 
 /**
  * The light's colour: from "hs_color" (a real hue and a saturation in percent), else from "rgb_color"

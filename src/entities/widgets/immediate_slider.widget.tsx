@@ -1,4 +1,5 @@
-import { memo, useRef, useState } from "react";
+import { memo, useState } from "react";
+import { useLatest } from "../../utils/latest.hook";
 import { clampToRange } from "./slider_range";
 import { TouchSlider } from "./universal_slider.widget";
 
@@ -9,6 +10,8 @@ export interface ImmediateSliderProps {
   max: number;
   /** Stops of the slider; undefined for a continuous one. */
   step?: number;
+  /** Whether the stops are drawn; they are whenever there are stops, unless this says otherwise. */
+  marks?: boolean;
   /** Each new position while the user moves it. */
   onChanged: (value: number) => void;
   /** The position where the user let go, at once. */
@@ -20,9 +23,8 @@ export interface ImmediateSliderProps {
  * it follows `value`, held within its range (no value shows at the minimum).
  */
 export const ImmediateSlider = memo(function ImmediateSlider(props: ImmediateSliderProps) {
-  const { label, value, min, max, step } = props;
-  const latest = useRef(props);
-  latest.current = props;
+  const { label, value, min, max, step, marks } = props;
+  const latest = useLatest(props);
   const [own, setOwn] = useState<number | undefined>(undefined);
   const shown = clampToRange(own ?? value ?? min, min, max);
   return (
@@ -33,7 +35,7 @@ export const ImmediateSlider = memo(function ImmediateSlider(props: ImmediateSli
         min={min}
         max={max}
         step={step ?? Math.max((max - min) / 10_000, 1e-6)}
-        marks={step !== undefined}
+        marks={marks ?? step !== undefined}
         onChange={(_, next) => {
           const v = next as number;
           if (!Number.isFinite(v)) return;

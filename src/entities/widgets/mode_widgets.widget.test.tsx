@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+
+import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ModeSelectorWidget } from "./mode_selector.widget";
@@ -67,5 +69,22 @@ describe("the mode switch and the temperature control", () => {
     fireEvent.click(screen.getByRole("button", { name: "Temperature up" }));
     expect(ups).toBe(2);
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it("draws a value waiting to be sent in Headline 3, any other in Headline 4", () => {
+    const theme = createTheme();
+    const size = (active: boolean) => {
+      const view = render(
+        <ThemeProvider theme={theme}>
+          <TemperatureControlWidget value={21} active={active} onInc={() => {}} onDec={() => {}} />
+        </ThemeProvider>,
+      );
+      const text = view.getByText("21.0");
+      const shown = [text.style.fontSize, text.getAttribute("data-active")];
+      view.unmount();
+      return shown;
+    };
+    expect(size(true)).toEqual([String(theme.typography.h3.fontSize), "true"]);
+    expect(size(false)).toEqual([String(theme.typography.h4.fontSize), "false"]);
   });
 });

@@ -5,8 +5,3 @@ export function clampToRange(value: number, min: number, max: number): number {
   if (value < min) return min;
   return value;
 }
-
-/** Rounds halves away from zero. */
-export function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value)) + 0;
-}

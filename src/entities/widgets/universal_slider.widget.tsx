@@ -1,6 +1,7 @@
 import Slider from "@mui/material/Slider";
 import { styled } from "@mui/material/styles";
 import { type CSSProperties, memo, type ReactNode, useEffect, useRef, useState } from "react";
+import { useLatest } from "../../utils/latest.hook";
 import { clampToRange } from "./slider_range";
 
 /** How long after a release the end value is reported. */
@@ -27,8 +28,7 @@ export interface UniversalSliderProps {
 export const UniversalSlider = memo(function UniversalSlider(props: UniversalSliderProps) {
   const { leading, closing, title, min, max, value, padding } = props;
   // Reports go to the callbacks of the latest paint, also for a drag that began under older ones.
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   const [own, setOwn] = useState(value);
   const [sliding, setSliding] = useState(false);
   const slidingRef = useRef(false);

@@ -242,6 +242,45 @@ describe("the history section", () => {
     expect(screen.getAllByTestId("spoiler-card")[0].dataset.expanded).toBe("true");
   });
 
+  it("the repaint an answer causes never asks again, however late the answer comes", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-03-07T09:00:00Z"));
+    let reply: (value: unknown[]) => void = () => undefined;
+    answer = () => new Promise((resolve) => (reply = resolve));
+    openPage("light.kitchen");
+    fireEvent.click(spoiler("State history"));
+    vi.setSystemTime(new Date("2026-03-07T09:01:00Z"));
+    await act(async () => reply(records));
+    expect(await screen.findByTestId("history-chart", undefined, { timeout: 10_000 })).toBeInTheDocument();
+    await settle();
+    expect(requests).toEqual(["light.kitchen"]);
+    changeState("light.kitchen", "on");
+    await settle();
+    expect(requests).toEqual(["light.kitchen", "light.kitchen"]);
+  });
+
+  it("ends both of its subscriptions when it closes", () => {
+    const bus = main.eventBus;
+    const on = bus.on.bind(bus);
+    const open = new Map<unknown, number>();
+    const spy = vi.spyOn(bus, "on").mockImplementation((eventClass, listener) => {
+      const stop = on(eventClass, listener);
+      open.set(eventClass, (open.get(eventClass) ?? 0) + 1);
+      return () => {
+        open.set(eventClass, (open.get(eventClass) ?? 0) - 1);
+        stop();
+      };
+    });
+    try {
+      const view = openPage("light.kitchen");
+      expect([open.get(StateChangedEvent), open.get(RefreshDataFinishedEvent)]).toEqual([1, 1]);
+      view.unmount();
+      expect([open.get(StateChangedEvent), open.get(RefreshDataFinishedEvent)]).toEqual([0, 0]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it("asks again when the section is closed and opened within 30 seconds", async () => {
     openPage("light.kitchen");
     fireEvent.click(spoiler("State history"));

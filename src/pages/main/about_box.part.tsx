@@ -2,7 +2,7 @@ import { Box, Button, Dialog, DialogActions, DialogContent, Link, Typography, us
 import { APP_VERSION } from "../../managers/mobile_app_integration.manager";
 import { VeranoTheme } from "../../managers/verano_theme.manager";
 import { useBackLayer } from "../../navigator/navigator.widget";
-import { Launcher } from "../../utils/launcher";
+import { Launcher, linkBlue } from "../../utils/launcher";
 import { productSite } from "../settings/help_links";
 
 /** The about box: the app's name and version, and its site, terms and privacy links. */
@@ -31,7 +31,7 @@ export function AboutBox(props: { open: boolean; onClose: () => void; openInTab:
             <Link
               key={text}
               component="button"
-              sx={{ ...linkStyle, color: "#2196F3", textDecoration: "underline" }}
+              sx={{ ...linkStyle, color: linkBlue, textDecoration: "underline" }}
               onClick={() => {
                 onClose();
                 open();

@@ -10,6 +10,7 @@ import { memoryPlatform } from "../../platform/memory_platform";
 import { setPlatform } from "../../platform/platform";
 import { MemoryPushMessaging } from "../../platform/push_messaging";
 import { PopupHostController } from "../../popups/popup_host.controller";
+import { NotifyServiceCallEvent } from "../../types/events";
 import { main } from "../../utils/event_bus.class";
 import { preloadLazyParts } from "../../utils/lazy_part.widget";
 import { HAView } from "../../view.class";
@@ -38,6 +39,7 @@ function fill(options: { states?: unknown[]; views?: unknown[]; panels?: Record<
 function renderPage(): void {
   const routes = new Map([["/", MainPage]]);
   navigator = new AppNavigator();
+  controller = undefined;
   const make = (pageNavigator: MainPageNavigator): MainPageController => {
     const deps: MainPageDeps = {
       navigator: pageNavigator,
@@ -59,8 +61,10 @@ function renderPage(): void {
       popups: new PopupHostController(),
       startupMessages: { checkMessagesToShow: () => Promise.resolve() },
     };
-    controller = new MainPageController(deps);
-    return controller;
+    // A development render makes its state twice and keeps the first.
+    const made = new MainPageController(deps);
+    controller ??= made;
+    return made;
   };
   render(
     <ThemeProvider theme={VeranoTheme.instance().defaultTheme}>
@@ -171,6 +175,13 @@ describe("the main page", () => {
     fill({ views: [{ title: "X" }, { title: "Y" }] });
     rebuild();
     expect(selected()).toBe(0);
+  });
+
+  it("hears the bus once its effects were set up twice, as in a development build", async () => {
+    renderPage();
+    main.eventBus.fire(new NotifyServiceCallEvent("light", "turn_on", "light.kitchen"));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    expect(screen.getByText("Calling light.turn_on")).toBeTruthy();
   });
 
   it("without a dashboard: no tab bar, only Play media in the media menu, no badge, and '...' while a token is held", () => {

@@ -5,6 +5,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -36,15 +37,16 @@ export const MainPageFactoryContext = createContext<MainPageFactory>(mainPageFac
 
 /** The tab bar follows the number of views; a new number starts a new tab set at the first view. */
 function useViewTabs(count: number): [number, (index: number) => void] {
-  const [tabs, setTabs] = useState<{ count: number | undefined; index: number }>({
-    count: undefined,
-    index: 0,
-  });
-  if (tabs.count !== count) {
-    Logger.d(`Views count changed (${tabs.count ?? "null"}->${count}). Creating new tabs controller.`);
-    setTabs({ count, index: 0 });
-  }
-  const select = useCallback((index: number) => setTabs((current) => ({ ...current, index })), []);
+  // The tab chosen and the number of views it was chosen among; another number shows the first tab.
+  const [tabs, setTabs] = useState<{ count: number; index: number }>({ count, index: 0 });
+  const previous = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (previous.current === count) return;
+    Logger.d(`Views count changed (${previous.current ?? "null"}->${count}). Creating new tabs controller.`);
+    previous.current = count;
+    setTabs((current) => (current.count === count ? current : { count, index: 0 }));
+  }, [count]);
+  const select = useCallback((index: number) => setTabs({ count, index }), [count]);
   return [tabs.count === count ? tabs.index : 0, select];
 }
 
@@ -72,8 +74,10 @@ export function MainPage() {
   const [selectedTab, selectTab] = useViewTabs(views.length);
   const empty = data.isNoViews;
   const dashboardLoaded = useDashboardLoaded();
-  // While a long-lived token is held the empty page shows "..." rather than the login buttons.
-  if (controller.hasToken) controller.showLoginButton = false;
+  // Every build while a long-lived token is held forgets an earlier wish for the login buttons.
+  useEffect(() => {
+    if (controller.hasToken) controller.showLoginButton = false;
+  });
   const mediaEntries = mediaMenuEntries(data.entities, empty);
 
   const openPanel = (panel: Panel) =>

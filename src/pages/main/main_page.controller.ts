@@ -116,6 +116,7 @@ export class MainPageController {
   private revision = 0;
   private readonly listeners = new Set<() => void>();
   private active = false;
+  private started = false;
   /** Counts the loads begun; a connection failure of a load that a later one replaced is not shown. */
   private loads = 0;
   private failedWithoutToken = false;
@@ -141,6 +142,10 @@ export class MainPageController {
     this.settingsSubscription ??= this.deps.bus.on(SettingsChangedEvent, (event) =>
       this.onSettingsChanged(event),
     );
+    this.events.subscribeMissing();
+    // A page made once loads once, also when its subscriptions are taken down and set up again.
+    if (this.started) return;
+    this.started = true;
     void this.fullLoad();
   }
 

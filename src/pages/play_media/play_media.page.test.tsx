@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { collectEvents, settleBus } from "../../cards/widgets/widget_fixtures";
 import { recordCalls, WEB_HOST } from "../../entities/domain_controls.fixture";
@@ -8,7 +9,7 @@ import { EntityCollection } from "../../entity_collection.class";
 import { AppNavigator } from "../../navigator/app_navigator.class";
 import { NavigatorView } from "../../navigator/navigator.widget";
 import { appRouteTable } from "../../navigator/route_table";
-import { RefreshDataFinishedEvent, ShowEntityPageEvent } from "../../types/events";
+import { RefreshDataFinishedEvent, ShowEntityPageEvent, StateChangedEvent } from "../../types/events";
 import { main } from "../../utils/event_bus.class";
 import { preloadLazyParts } from "../../utils/lazy_part.widget";
 import { parseServerJson } from "../../utils/server_json";
@@ -91,11 +92,39 @@ describe("the play-media page", () => {
     expect(recorder.calls).toEqual([]);
   });
 
-  it("an unavailable player is refused with its name", () => {
+  it.each(["unavailable", "unknown"])("a player in the state %s is refused with its name", (state) => {
+    data.entities?.updateState({
+      entity_id: "media_player.attic",
+      new_state: { entity_id: "media_player.attic", state, attributes: { friendly_name: "Attic" } },
+    });
     open({ url: "http://x/a.mp4" });
     tapPlayer("media_player.attic");
     expect(screen.getByRole("alert").textContent).toBe("Attic is not available");
     expect(recorder.calls).toEqual([]);
+  });
+
+  it("rebuilds for a state change whose entity id names a media player anywhere, and for no other", async () => {
+    let commits = 0;
+    const navigator = new AppNavigator();
+    render(
+      <Profiler id="play-media" onRender={() => commits++}>
+        <NavigatorView navigator={navigator} routes={appRouteTable()} />
+      </Profiler>,
+    );
+    act(() => {
+      void navigator.push("/play-media", { url: "a" });
+    });
+    await act(settleBus);
+    const commitsAfter = async (entityId: string) => {
+      const before = commits;
+      main.eventBus.fire(new StateChangedEvent(entityId, false));
+      await act(settleBus);
+      return commits - before;
+    };
+    expect(await commitsAfter("light.lamp")).toBe(0);
+    expect(await commitsAfter("sensor.media_player_count")).toBeGreaterThan(0);
+    expect(await commitsAfter("media_player.tv")).toBeGreaterThan(0);
+    expect(await commitsAfter("switch.media_room")).toBe(0);
   });
 
   it("a type not in the list comes first; the media extractor takes the call when switched on", () => {

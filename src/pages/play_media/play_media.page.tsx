@@ -87,10 +87,16 @@ export function PlayMediaPage({ args }: { args: RouteArgs | undefined }) {
     ];
     return () => {
       for (const stop of stops) stop();
-      // Leaving without a choice keeps the player the media was to move from playing.
-      entityData().sendFromPlayerId = undefined;
     };
   }, []);
+  // Leaving without a choice keeps the player the media was to move from playing.
+  useEffect(
+    () =>
+      route.onClose(() => {
+        entityData().sendFromPlayerId = undefined;
+      }),
+    [route],
+  );
 
   const close = () => route.close();
   const playMedia = (player: Entity) => {

@@ -1,7 +1,7 @@
 import { Box, Button, Paper, Typography } from "@mui/material";
 import type { ProductDetails } from "../../platform/purchases";
+import { linkBlue } from "../../utils/launcher";
 
-const actionBlue = "#2196F3";
 const amber = "#FFC107";
 const deepOrange = "#FF6E40";
 
@@ -52,7 +52,7 @@ export function ProductPurchase(props: {
           variant="contained"
           disabled={purchased}
           onClick={() => props.onBuy(product)}
-          sx={{ bgcolor: actionBlue, color: "#fff", minHeight: 44 }}
+          sx={{ bgcolor: linkBlue, color: "#fff", minHeight: 44 }}
         >
           {purchased ? wording.bought : wording.buy}
         </Button>

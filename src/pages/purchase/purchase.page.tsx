@@ -4,7 +4,7 @@ import { useRoute } from "../../navigator/navigator.widget";
 import type { ProductDetails, PurchaseDetails, Purchases } from "../../platform/purchases";
 import { shellPlatform } from "../../platform/shell_platform";
 import { errorText, VRNException } from "../../types/ha_error";
-import { Launcher } from "../../utils/launcher";
+import { Launcher, linkBlue } from "../../utils/launcher";
 import { Logger } from "../../utils/logger";
 import { usePageLoad } from "../widgets/page_loading.hook";
 import { PageLoadingError, PageLoadingIndicator } from "../widgets/page_loading.widget";
@@ -57,7 +57,7 @@ function DonationCard() {
         onClick={() => void Launcher.launchURLInCustomTab(donation.url)}
       >
         {image !== "loaded" && (
-          <Typography variant="button" sx={{ color: "#2196F3", fontSize: 18 }}>
+          <Typography variant="button" sx={{ color: linkBlue, fontSize: 18 }}>
             Donate
           </Typography>
         )}

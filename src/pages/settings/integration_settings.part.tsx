@@ -1,11 +1,10 @@
 import { Box, Button, Link, Switch, Typography } from "@mui/material";
-import { Launcher } from "../../utils/launcher";
+import { Launcher, linkBlue } from "../../utils/launcher";
 import { redactSecrets } from "../../utils/redaction";
 import { PageLoadingError, PageLoadingIndicator } from "../widgets/page_loading.widget";
 import { helpUrl } from "./help_links";
 import { useIntegrationSettings } from "./integration_settings.hook";
 
-const linkBlue = "#2196F3";
 const stepButton = { minWidth: 56, fontSize: "1.5rem", lineHeight: 1.2, fontWeight: 500 };
 export const locationDocsUrl = helpUrl("/docs#location-tracking");
 

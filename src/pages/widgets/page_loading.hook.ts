@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { errorText, VRNException } from "../../types/ha_error";
+import { useOncePerKey } from "../../utils/once_per_key.hook";
 import { redactSecrets } from "../../utils/redaction";
 
 /** Where a page's own load stands. */
@@ -27,21 +28,15 @@ export function usePageLoad<T>(
   limitMs: number = pageLoadLimitMs,
 ): PageLoad<T> & { reload: () => void } {
   const [state, setState] = useState<PageLoad<T>>({ status: "loading" });
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  const run = useRef(0);
-
-  const start = useCallback(() => {
-    run.current += 1;
-    const mine = run.current;
+  const [generation, setGeneration] = useState(0);
+  useOncePerKey(generation, (isCurrent) => {
     const settle = (next: PageLoad<T>) => {
-      if (run.current === mine) setState(next);
+      if (isCurrent()) setState(next);
     };
-    setState({ status: "loading" });
     const timer = setTimeout(() => settle({ status: "failed", errorText: pageLoadTimeoutText }), limitMs);
     let pending: Promise<T>;
     try {
-      pending = loadRef.current();
+      pending = load();
     } catch (error) {
       pending = Promise.reject(error);
     }
@@ -51,15 +46,10 @@ export function usePageLoad<T>(
         (error: unknown) => settle({ status: "failed", errorText: pageLoadErrorText(error) }),
       )
       .finally(() => clearTimeout(timer));
-  }, [limitMs]);
-
-  useEffect(() => {
-    start();
-    return () => {
-      // A page that went away takes no late answer.
-      run.current += 1;
-    };
-  }, [start]);
-
-  return { ...state, reload: start };
+  });
+  const reload = useCallback(() => {
+    setState({ status: "loading" });
+    setGeneration((n) => n + 1);
+  }, []);
+  return { ...state, reload };
 }

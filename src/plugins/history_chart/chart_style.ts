@@ -31,17 +31,6 @@ export function measureAxis(theme: Theme): Record<string, unknown> {
   };
 }
 
-/** What a custom series' drawing function is given of one data item. */
-export interface CustomApi {
-  value(dimension: number): number;
-  coord(point: [number, number]): [number, number];
-}
-
-/** What it is told of the place it draws in. */
-export interface CustomParams {
-  coordSys: { x: number; y: number; width: number; height: number };
-}
-
 export const NO_ANIMATION = { animation: false } as const;
 
 /** The span of the chart's time axis: from the first point to now. */

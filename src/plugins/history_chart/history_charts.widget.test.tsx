@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderThemed } from "../../cards/widgets/widget_fixtures";
 import { EntityHistoryConfig } from "../../entities/entity_history_config.class";
 import { argbToCss } from "../../managers/verano_theme.manager";
@@ -11,7 +11,37 @@ import { selectNext, selectPrev } from "./history_selection";
 import { NumericStateHistoryChartWidget } from "./numeric_state_history_chart.widget";
 import { SimpleStateHistoryChartWidget } from "./simple_state_history_chart.widget";
 
-afterEach(cleanup);
+// The chart library as a recorder: what the chart is asked to draw, and its tap as a time under the finger.
+const fake = vi.hoisted(() => {
+  const state: { click?: (event: { offsetX: number }) => void; options: unknown[] } = { options: [] };
+  const chart = {
+    setOption: (option: unknown) => state.options.push(option),
+    getZr: () => ({
+      on: (_name: string, handler: (event: { offsetX: number }) => void) => {
+        state.click = handler;
+      },
+    }),
+    convertFromPixel: (_finder: unknown, x: number) => x,
+    convertToPixel: (_finder: unknown, point: [number, number]) => point,
+    resize: () => undefined,
+    dispose: () => undefined,
+  };
+  return { state, echarts: { init: () => chart } };
+});
+vi.mock("../charts/charts.loader", () => ({ loadCharts: () => Promise.resolve(fake.echarts) }));
+
+afterEach(() => {
+  cleanup();
+  fake.state.click = undefined;
+  fake.state.options.length = 0;
+});
+
+/** A tap on the chart at that time, once the chart is drawn. */
+async function tapAt(time: number): Promise<void> {
+  await waitFor(() => expect(fake.state.click).toBeDefined());
+  act(() => fake.state.click?.({ offsetX: time }));
+}
+const chartHeight = () => screen.getByTestId("history-chart-view").style.height;
 
 const at = (minute: number) => `2026-03-07T10:${String(minute).padStart(2, "0")}:00+00:00`;
 const records = (states: string[]) => states.map((state, i) => ({ state, last_updated: at(i) }));
@@ -19,6 +49,8 @@ const texts = (id: string) => screen.queryAllByTestId(id).map((node) => node.tex
 const next = () => fireEvent.click(screen.getByRole("button", { name: "Next" }));
 const prev = () => fireEvent.click(screen.getByRole("button", { name: "Previous" }));
 const local = (minute: number) => formatHistoryTime(new Date(at(minute)));
+// A time after now: nearest to the closing point.
+const later = Date.now() + 86_400_000;
 
 describe("the control bar", () => {
   it.each([
@@ -92,6 +124,20 @@ describe("the state timeline", () => {
     expect(texts("history-time")).toEqual([local(3), expect.any(String)]);
   });
 
+  it("is 70 high; a tap selects the record nearest in time, a tap nearest the closing point changes nothing", async () => {
+    renderThemed(<SimpleStateHistoryChartWidget rawHistory={records(["on", "off", "on", "unavailable"])} />);
+    expect(chartHeight()).toBe("70px");
+    await tapAt(Date.parse(at(1)) + 20_000);
+    expect([texts("history-state"), texts("history-time")]).toEqual([["off"], [local(1), local(2)]]);
+    await tapAt(later);
+    expect(texts("history-state")).toEqual(["off"]);
+    await tapAt(Date.parse(at(0)) - 60_000);
+    expect(texts("history-state")).toEqual(["on"]);
+    // The chevrons still reach the closing point.
+    prev();
+    expect([texts("history-state"), texts("history-time")]).toEqual([["unavailable"], [expect.any(String)]]);
+  });
+
   it("a reload with fewer records than the selected index leaves nothing selected", () => {
     const view = renderThemed(<SimpleStateHistoryChartWidget rawHistory={records(["on", "off", "on"])} />);
     act(() => view.rerender(<SimpleStateHistoryChartWidget rawHistory={records(["on"])} />));
@@ -108,6 +154,20 @@ describe("the numeric line", () => {
     next();
     expect(texts("history-state")).toEqual(["-"]);
     expect(texts("history-time")).toEqual([local(1)]);
+  });
+});
+
+describe("taps on the numeric line", () => {
+  it("is 150 high; a tap selects any point nearest in time: a record that is no number, the closing point", async () => {
+    renderThemed(<NumericStateHistoryChartWidget rawHistory={records(["12", "unavailable", "20"])} />);
+    expect(chartHeight()).toBe("150px");
+    await tapAt(Date.parse(at(1)));
+    expect([texts("history-state"), texts("history-time")]).toEqual([["-"], [local(1)]]);
+    await tapAt(Date.parse(at(0)) + 10_000);
+    expect(texts("history-state")).toEqual(["12.0"]);
+    await tapAt(later);
+    expect(texts("history-state")).toEqual(["20.0"]);
+    expect(texts("history-time")).not.toEqual([local(2)]);
   });
 });
 
@@ -138,6 +198,20 @@ describe("the combined chart", () => {
     expect(texts("history-time")).toEqual([local(0)]);
     prev();
     prev();
+    expect(texts("history-state")).toEqual(["off", "19.0", "-"]);
+  });
+
+  it("is 150 high, and a tap selects the record for the state and every line", async () => {
+    const history = [
+      { state: "heat", attributes: { current_temperature: 20.5, temperature: 21 }, last_updated: at(0) },
+      { state: "off", attributes: { current_temperature: 19 }, last_updated: at(1) },
+    ];
+    const config = new EntityHistoryConfig(2, ["current_temperature", "temperature"]);
+    renderThemed(<CombinedHistoryChartWidget rawHistory={history} config={config} />);
+    expect(chartHeight()).toBe("150px");
+    await tapAt(Date.parse(at(0)) + 5_000);
+    expect([texts("history-state"), texts("history-time")]).toEqual([["heat", "20.5", "21.0"], [local(0)]]);
+    await tapAt(later);
     expect(texts("history-state")).toEqual(["off", "19.0", "-"]);
   });
 

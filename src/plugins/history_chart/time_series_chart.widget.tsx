@@ -1,6 +1,7 @@
 import type { EChartsCoreOption, EChartsType } from "echarts/core";
 import { type CSSProperties, useEffect, useReducer, useRef, useState } from "react";
 import { errorText } from "../../types/ha_error";
+import { useLatest } from "../../utils/latest.hook";
 import { Logger } from "../../utils/logger";
 import { loadCharts } from "../charts/charts.loader";
 
@@ -81,26 +82,25 @@ function drawMarks(chart: EChartsType, marks: readonly SelectionMark[]) {
   });
 }
 
+/** Draws the whole chart anew and remembers what it drew. */
+function draw(
+  chart: EChartsType,
+  option: EChartsCoreOption,
+  drawn: { current: EChartsCoreOption | undefined },
+) {
+  chart.setOption(option, { notMerge: true });
+  drawn.current = option;
+}
+
 /** A time-series chart drawn by the chart library, loaded on first use; a tap reports the time under it. */
 export function TimeSeriesChartView({ height, option, marks, onTapTime, testId }: TimeSeriesChartProps) {
   const box = useRef<HTMLDivElement>(null);
   const [chart, setChart] = useState<EChartsType | undefined>(undefined);
   // Bumped once the chart is drawn or resized, so the marks are placed on its current axes.
   const [layout, relayout] = useReducer(bump, 0);
-  const tap = useRef(onTapTime);
-  tap.current = onTapTime;
-  const latest = useRef(option);
-  latest.current = option;
+  const tap = useLatest(onTapTime);
+  const latest = useLatest(option);
   const drawn = useRef<EChartsCoreOption | undefined>(undefined);
-  const draw = (target: EChartsType, next: EChartsCoreOption) => {
-    // Read by the history benchmark.
-    performance.mark("history-chart-draw");
-    target.setOption(next, { notMerge: true });
-    performance.measure("history-chart-draw", "history-chart-draw");
-    drawn.current = next;
-  };
-  const drawRef = useRef(draw);
-  drawRef.current = draw;
 
   useEffect(() => {
     let made: EChartsType | undefined;
@@ -126,7 +126,7 @@ export function TimeSeriesChartView({ height, option, marks, onTapTime, testId }
           observer.observe(element);
         }
         // Drawn at once, without waiting for another render.
-        drawRef.current(made, latest.current);
+        draw(made, latest.current, drawn);
         setChart(made);
         relayout();
       })
@@ -140,7 +140,7 @@ export function TimeSeriesChartView({ height, option, marks, onTapTime, testId }
 
   useEffect(() => {
     if (!chart || drawn.current === option) return;
-    drawRef.current(chart, option);
+    draw(chart, option, drawn);
     relayout();
   }, [chart, option]);
 

@@ -15,8 +15,28 @@ import { type EntityData, setEntityData } from "../../entity_data";
 import { EntityModel } from "../../entity_model.widget";
 import { EntityWrapper } from "../../entity_wrapper.class";
 import type { CameraEntity } from "../camera_entity.class";
-import { cameraChannelName, liveStreamAddress, mjpegAddress } from "../camera_stream_source";
+import { liveStreamAddress, mjpegAddress } from "../camera_stream_source";
 import { CameraStreamView, fullScreenRoute, usableRatio } from "./camera_stream_view.widget";
+
+// The stream's player as a stand-in that, like the real one, starts a beat later and takes the <video>.
+const player = vi.hoisted(() => {
+  let started = 0;
+  return {
+    async play(video: HTMLVideoElement) {
+      await Promise.resolve();
+      await Promise.resolve();
+      started += 1;
+      const id = String(started);
+      video.dataset.playing = id;
+      return {
+        stop() {
+          video.dataset.playing = "";
+        },
+      };
+    },
+  };
+});
+vi.mock("./hls_player", () => ({ playHls: player.play }));
 
 const TOKEN = "f00dfeed1234";
 const recorder = recordCalls();
@@ -63,18 +83,20 @@ describe("camera addresses", () => {
     ["//evil.example/x.m3u8", undefined],
     ["https://h:1/x.m3u8", undefined],
     ["http://evil.example/x.m3u8", undefined],
+    // The same host on another port is another origin.
+    ["http://h:2/api/hls/x.m3u8", undefined],
+    ["http://h/api/hls/x.m3u8", undefined],
     ["", undefined],
   ])("the stream address %j gives %j", (url, address) => {
     if (address === undefined) expect(() => liveStreamAddress({ url }, WEB_HOST)).toThrow();
     else expect(liveStreamAddress({ url }, WEB_HOST)).toBe(address);
   });
 
-  it("the proxy address carries the current token, the id encoded; the channel name", () => {
+  it("the proxy address carries the current token, the id encoded", () => {
     const entity = entityOf<CameraEntity>("camera.a b", "idle", { access_token: "t/+" });
     expect(mjpegAddress(entity, WEB_HOST)).toBe(
       "http://h:1/api/camera_proxy_stream/camera.a%20b?token=t%2F%2B",
     );
-    expect(cameraChannelName("camera.front_door")).toBe("HA_camera_front_door");
   });
 
   it.each([
@@ -112,6 +134,14 @@ describe("the camera stream view", () => {
     view(camera(2));
     await screen.findByTestId("camera-video");
     expect(data.streams).toEqual(["camera.front_door"]);
+  });
+
+  it("one playback holds the video, also when the view's effects were set up twice", async () => {
+    view(camera(2));
+    const video = await screen.findByTestId("camera-video");
+    await waitFor(() => expect(video.dataset.playing).toBeTruthy());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(video.dataset.playing).toBeTruthy();
   });
 
   it("start_stream_failed falls back to the proxy stream", async () => {
@@ -176,6 +206,29 @@ describe("the camera stream view", () => {
     fireEvent.click(refresh);
     expect(screen.queryByTestId("camera-video")).toBeNull();
     expect(screen.getByTestId("entity-picture")).toBeTruthy();
+  });
+
+  it("the picture gives way to the first frame, and comes back on refresh until the next first frame", async () => {
+    view(camera(2));
+    const firstFrame = async () => {
+      const video = await screen.findByTestId("camera-video");
+      Object.defineProperty(video, "videoWidth", { value: 1280, configurable: true });
+      Object.defineProperty(video, "videoHeight", { value: 720, configurable: true });
+      fireEvent.loadedData(video);
+      return video;
+    };
+    const video = await firstFrame();
+    expect(screen.queryByTestId("entity-picture")).toBeNull();
+    expect((video.parentElement as HTMLElement).style.opacity).toBe("1");
+    fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
+    expect(screen.getByTestId("entity-picture")).toBeTruthy();
+    const again = await screen.findByTestId("camera-video");
+    expect([
+      screen.queryByTestId("entity-picture") !== null,
+      (again.parentElement as HTMLElement).style.opacity,
+    ]).toEqual([true, "0"]);
+    await firstFrame();
+    expect(screen.queryByTestId("entity-picture")).toBeNull();
   });
 });
 

@@ -7,6 +7,8 @@ import { Routes } from "../../../const/routes";
 import { useOptionalNavigator } from "../../../navigator/navigator.widget";
 import { ShowEntityPageEvent } from "../../../types/events";
 import { main } from "../../../utils/event_bus.class";
+import { useLatest } from "../../../utils/latest.hook";
+import { useOncePerKey } from "../../../utils/once_per_key.hook";
 import { redactSecrets } from "../../../utils/redaction";
 import { entityConnection } from "../../entity_connection";
 import { entityData } from "../../entity_data";
@@ -41,23 +43,27 @@ function LiveVideo(props: {
 }) {
   const { url, onFrame, onError, onRefused } = props;
   const video = useRef<HTMLVideoElement>(null);
-  const live = useRef({ onFrame, onError, onRefused });
-  live.current = { onFrame, onError, onRefused };
+  const live = useLatest({ onFrame, onError, onRefused });
+  // Playbacks of one <video> start one after another: a late stop of an earlier one must not end the next.
+  const turn = useRef<Promise<void>>(Promise.resolve());
   useEffect(() => {
     const element = video.current;
     if (!element) return undefined;
     let playback: HlsPlayback | undefined;
     let gone = false;
-    playHls(element, url, {
-      onError: (text) => live.current.onError(text),
-      onRefused: () => live.current.onRefused(),
-    }).then(
-      (started) => {
+    turn.current = turn.current.then(async () => {
+      if (gone) return;
+      try {
+        const started = await playHls(element, url, {
+          onError: (text) => live.current.onError(text),
+          onRefused: () => live.current.onRefused(),
+        });
         if (gone) started.stop();
         else playback = started;
-      },
-      (error) => live.current.onError(failureMessage(error)),
-    );
+      } catch (error) {
+        live.current.onError(failureMessage(error));
+      }
+    });
     return () => {
       gone = true;
       playback?.stop();
@@ -94,32 +100,24 @@ export function CameraStreamView({ withControls }: { withControls: boolean }) {
   const [ratio, setRatio] = useState(DEFAULT_RATIO);
   const [streamError, setStreamError] = useState<string | undefined>(undefined);
   const camera = entity instanceof CameraEntity ? entity : undefined;
-  const cameraRef = useRef(camera);
-  cameraRef.current = camera;
 
-  // One load per generation; a load that ends after the view has gone changes nothing.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a refresh (a new generation) loads again.
-  useEffect(() => {
-    const current = cameraRef.current;
-    if (!current) return undefined;
-    let gone = false;
+  // One load per generation; a load that ends after the view has gone or was refreshed changes nothing.
+  useOncePerKey(generation, (isCurrent) => {
+    if (!camera) return;
     const data = entityData();
-    loadCameraSource(current, {
+    loadCameraSource(camera, {
       httpWebHost: entityConnection().httpWebHost,
       isComponentEnabled: (name) => data.isComponentEnabled(name),
       getCameraStream: (id) => data.getCameraStream(id),
     }).then(
       (source) => {
-        if (!gone) setLoad({ phase: "ready", source });
+        if (isCurrent()) setLoad({ phase: "ready", source });
       },
       (error) => {
-        if (!gone) setLoad({ phase: "failed", text: failureMessage(error) });
+        if (isCurrent()) setLoad({ phase: "failed", text: failureMessage(error) });
       },
     );
-    return () => {
-      gone = true;
-    };
-  }, [generation]);
+  });
 
   if (!camera) return null;
   const loaded = load.phase === "ready";

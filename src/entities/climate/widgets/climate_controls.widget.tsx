@@ -1,16 +1,28 @@
 import { useTheme } from "@mui/material/styles";
-import { type ReactNode, useRef } from "react";
+import type { ReactNode } from "react";
+import { roundTo } from "../../../utils/rounding";
 import { doubleText } from "../../../utils/server_json";
 import { sendServiceCall } from "../../entity_connection";
 import { useEntityModel } from "../../entity_model.widget";
 import { textRole } from "../../text_roles.widget";
-import { useControlState } from "../../widgets/control_state";
+import { useChangedHere } from "../../use_changed_here.widget";
 import { ImmediateSlider } from "../../widgets/immediate_slider.widget";
 import { ModeSelectorWidget } from "../../widgets/mode_selector.widget";
 import { ModeSwitchWidget } from "../../widgets/mode_switch.widget";
 import { TemperatureControlWidget } from "../../widgets/temperature_control.widget";
 import { ClimateEntity } from "../climate_entity.class";
-import { ClimateControlsState } from "./climate_controls.state";
+import {
+  type ClimateCall,
+  type ClimateCopies,
+  climateChoices,
+  climateCopies,
+  humidityAt,
+  humidityCall,
+  NO_CLIMATE,
+  stepDown,
+  stepUp,
+} from "./climate_controls.state";
+import { useTemperatureSends } from "./use_temperature_sends.widget";
 
 function Section({ caption, children }: { caption?: string; children: ReactNode }) {
   const theme = useTheme();
@@ -22,90 +34,108 @@ function Section({ caption, children }: { caption?: string; children: ReactNode 
   );
 }
 
+const oneDecimal = (value: number | undefined) => (value === undefined ? undefined : roundTo(value, 1));
+
 /** A thermostat's target temperatures, humidity, modes and aux heat, as far as it has them. */
 export function ClimateControlWidget() {
   const { entityWrapper } = useEntityModel();
   const entity = entityWrapper.entity;
   const theme = useTheme();
-  const repaintRef = useRef(() => {});
-  const [s, repaint] = useControlState(
-    () =>
-      new ClimateControlsState(
-        () => repaintRef.current(),
-        (climate, { service, data }) =>
-          sendServiceCall({ domain: climate.domain ?? "climate", service, entityId: climate.entityId, data }),
-      ),
+  const climate = entity instanceof ClimateEntity ? entity : undefined;
+  const copies = useChangedHere<ClimateCopies>(entityWrapper, () =>
+    climate ? climateCopies(climate) : NO_CLIMATE,
   );
-  repaintRef.current = repaint;
-  if (!(entity instanceof ClimateEntity)) return null;
-  s.build(entity);
+  const { take } = copies;
+  const call = (target: ClimateEntity, { service, data }: ClimateCall) =>
+    sendServiceCall({ domain: target.domain ?? "climate", service, entityId: target.entityId, data });
+  const { pending, pressTemperature, pressRange } = useTemperatureSends((target, change, sent) => {
+    take(change);
+    if (sent) call(target, sent);
+  });
+  if (!climate) return null;
+  const shown = copies.shown;
+  const temperature = pending.temperature ?? shown.temperature;
+  const low = pending.range ? pending.range.low : shown.targetLow;
+  const high = pending.range ? pending.range.high : shown.targetHigh;
+  const choose = <V,>(
+    choice: (value: V) => { change: Partial<ClimateCopies>; call: ClimateCall },
+    value: V,
+  ) => {
+    const { change, call: chosen } = choice(value);
+    take(change);
+    call(climate, chosen);
+  };
+  const pressLow = (next: number) => pressRange(climate, next, oneDecimal(high));
+  const pressHigh = (next: number) => pressRange(climate, oneDecimal(low), next);
 
-  const hvacModes = entity.hvacModes;
-  const fanModes = entity.fanModes;
-  const swingModes = entity.swingModes;
-  const presetModes = entity.presetModes;
-  const minHumidity = entity.minHumidity ?? 0;
-  const maxHumidity = entity.maxHumidity ?? 100;
+  const hvacModes = climate.hvacModes;
+  const fanModes = climate.fanModes;
+  const swingModes = climate.swingModes;
+  const presetModes = climate.presetModes;
+  const minHumidity = climate.minHumidity ?? 0;
+  const maxHumidity = climate.maxHumidity ?? 100;
   return (
     <div
       style={{ display: "flex", flexDirection: "column", alignItems: "stretch", padding: "10px 16px 0 16px" }}
       data-testid="climate-controls"
     >
-      {entity.supportTargetTemperature &&
-        entity.temperature !== undefined &&
-        s.tmpTemperature !== undefined && (
-          <Section caption="Target temperature">
-            <TemperatureControlWidget
-              label="Target temperature"
-              value={s.tmpTemperature}
-              active={s.showPendingTemperature}
-              onInc={() => s.temperatureUp(entity)}
-              onDec={() => s.temperatureDown(entity)}
-            />
-          </Section>
-        )}
-      {entity.supportTargetTemperatureRange &&
-        (entity.targetLow !== undefined || entity.targetHigh !== undefined) && (
+      {climate.supportTargetTemperature && climate.temperature !== undefined && temperature !== undefined && (
+        <Section caption="Target temperature">
+          <TemperatureControlWidget
+            label="Target temperature"
+            value={temperature}
+            active={pending.temperature !== undefined}
+            onInc={() => pressTemperature(climate, stepUp(climate, temperature))}
+            onDec={() => pressTemperature(climate, stepDown(climate, temperature))}
+          />
+        </Section>
+      )}
+      {climate.supportTargetTemperatureRange &&
+        (climate.targetLow !== undefined || climate.targetHigh !== undefined) && (
           <Section caption="Target temperature range">
             <div style={{ display: "flex", alignItems: "center" }}>
-              {entity.targetLow !== undefined && s.tmpTargetLow !== undefined && (
+              {climate.targetLow !== undefined && low !== undefined && (
                 <>
                   <TemperatureControlWidget
                     label="Low target"
-                    value={s.tmpTargetLow}
-                    active={s.showPendingRange}
-                    onInc={() => s.targetLowUp(entity)}
-                    onDec={() => s.targetLowDown(entity)}
+                    value={low}
+                    active={pending.range !== undefined}
+                    onInc={() => pressLow(stepUp(climate, low))}
+                    onDec={() => pressLow(stepDown(climate, low))}
                   />
                   <div style={{ flex: "1 1 0" }} />
                 </>
               )}
-              {entity.targetHigh !== undefined && s.tmpTargetHigh !== undefined && (
+              {climate.targetHigh !== undefined && high !== undefined && (
                 <TemperatureControlWidget
                   label="High target"
-                  value={s.tmpTargetHigh}
-                  active={s.showPendingRange}
-                  onInc={() => s.targetHighUp(entity)}
-                  onDec={() => s.targetHighDown(entity)}
+                  value={high}
+                  active={pending.range !== undefined}
+                  onInc={() => pressHigh(stepUp(climate, high))}
+                  onDec={() => pressHigh(stepDown(climate, high))}
                 />
               )}
             </div>
           </Section>
         )}
-      {entity.supportTargetHumidity && entity.targetHumidity !== undefined && (
+      {climate.supportTargetHumidity && climate.targetHumidity !== undefined && (
         <Section caption="Target humidity">
           <div style={{ display: "flex", alignItems: "center" }}>
             <span style={textRole(theme, "display1")} data-testid="climate-humidity">
-              {`${doubleText(s.tmpTargetHumidity ?? 0)}%`}
+              {`${doubleText(shown.humidity ?? 0)}%`}
             </span>
             <div style={{ flex: "1 1 0", minWidth: 0 }}>
               <ImmediateSlider
                 label="Target humidity"
-                value={s.tmpTargetHumidity}
+                value={shown.humidity}
                 min={minHumidity}
                 max={maxHumidity}
-                onChanged={(v) => s.moveHumidity(v)}
-                onChangeEnd={(v) => s.setTargetHumidity(entity, v)}
+                onChanged={(v) => take({ humidity: humidityAt(v) })}
+                onChangeEnd={(v) => {
+                  const humidity = humidityAt(v);
+                  take({ humidity });
+                  call(climate, humidityCall(humidity));
+                }}
               />
             </div>
           </div>
@@ -116,48 +146,48 @@ export function ClimateControlWidget() {
           <ModeSelectorWidget
             caption="Operation"
             options={hvacModes}
-            value={s.tmpHVACMode}
-            onChange={(mode) => s.setHVACMode(entity, mode)}
+            value={shown.hvacMode}
+            onChange={(mode) => choose(climateChoices.hvacMode, mode)}
           />
         </Section>
       )}
-      {entity.supportFanMode && fanModes && (
+      {climate.supportFanMode && fanModes && (
         <Section>
           <ModeSelectorWidget
             caption="Fan mode"
             options={fanModes}
-            value={s.tmpFanMode}
-            onChange={(mode) => s.setFanMode(entity, mode)}
+            value={shown.fanMode}
+            onChange={(mode) => choose(climateChoices.fanMode, mode)}
           />
         </Section>
       )}
-      {entity.supportSwingMode && swingModes && (
+      {climate.supportSwingMode && swingModes && (
         <Section>
           <ModeSelectorWidget
             caption="Swing mode"
             options={swingModes}
-            value={s.tmpSwingMode}
-            onChange={(mode) => s.setSwingMode(entity, mode)}
+            value={shown.swingMode}
+            onChange={(mode) => choose(climateChoices.swingMode, mode)}
           />
         </Section>
       )}
-      {entity.supportPresetMode && presetModes && (
+      {climate.supportPresetMode && presetModes && (
         <Section>
           <ModeSelectorWidget
             caption="Preset"
             options={presetModes}
-            value={s.tmpPresetMode}
-            onChange={(mode) => s.setPresetMode(entity, mode)}
+            value={shown.presetMode}
+            onChange={(mode) => choose(climateChoices.presetMode, mode)}
           />
         </Section>
       )}
-      {entity.supportAuxHeat && (
+      {climate.supportAuxHeat && (
         <Section>
           <ModeSwitchWidget
             caption="Aux heat"
-            value={s.tmpAuxHeat}
+            value={shown.auxHeat}
             expandCaption
-            onChange={(on) => s.setAuxHeat(entity, on)}
+            onChange={(on) => choose(climateChoices.auxHeat, on)}
           />
         </Section>
       )}

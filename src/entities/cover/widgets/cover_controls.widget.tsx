@@ -1,37 +1,17 @@
 import { useTheme } from "@mui/material/styles";
+import { roundHalfAway } from "../../../utils/rounding";
 import { sendServiceCall } from "../../entity_connection";
 import { useEntityModel } from "../../entity_model.widget";
 import { textRole } from "../../text_roles.widget";
-import { useControlState } from "../../widgets/control_state";
+import { useChangedHere } from "../../use_changed_here.widget";
 import { ImmediateSlider } from "../../widgets/immediate_slider.widget";
-import { roundHalfAway } from "../../widgets/slider_range";
 import { CoverEntity } from "../cover_entity.class";
 import { CoverButtonRow, type CoverSlot } from "./cover_state.widget";
 
-/** The working copies of the position sliders; a move or release keeps them for one build. */
-export class CoverControlsState {
-  position: number | undefined = 0;
-  tiltPosition: number | undefined = 0;
-  changedHere = false;
-
-  build(cover: CoverEntity): void {
-    if (this.changedHere) {
-      this.changedHere = false;
-      return;
-    }
-    this.position = cover.currentPosition;
-    this.tiltPosition = cover.currentTiltPosition;
-  }
-
-  movePosition(v: number): void {
-    this.position = roundHalfAway(v);
-    this.changedHere = true;
-  }
-
-  moveTilt(v: number): void {
-    this.tiltPosition = roundHalfAway(v);
-    this.changedHere = true;
-  }
+/** The working copies of the position sliders. */
+interface CoverCopies {
+  readonly position: number | undefined;
+  readonly tiltPosition: number | undefined;
 }
 
 /** The tilt row's three slots: open, stop, close. */
@@ -64,9 +44,13 @@ export function CoverControlWidget() {
   const { entityWrapper } = useEntityModel();
   const cover = entityWrapper.entity;
   const theme = useTheme();
-  const [state, rebuild] = useControlState(() => new CoverControlsState());
+  const copies = useChangedHere<CoverCopies>(entityWrapper, () =>
+    cover instanceof CoverEntity
+      ? { position: cover.currentPosition, tiltPosition: cover.currentTiltPosition }
+      : { position: undefined, tiltPosition: undefined },
+  );
   if (!(cover instanceof CoverEntity)) return null;
-  state.build(cover);
+  const { shown, take } = copies;
   const send = (service: string, data: Record<string, unknown>) =>
     sendServiceCall({ domain: cover.domain ?? "cover", service, entityId: cover.entityId, data });
   const heading = (text: string) => (
@@ -89,18 +73,15 @@ export function CoverControlWidget() {
           {heading("Position")}
           <ImmediateSlider
             label="Position"
-            value={state.position}
+            value={shown.position}
             min={0}
             max={100}
             step={10}
-            onChanged={(v) => {
-              state.movePosition(v);
-              rebuild();
-            }}
+            onChanged={(v) => take({ position: roundHalfAway(v) })}
             onChangeEnd={(v) => {
-              state.movePosition(v);
-              rebuild();
-              send("set_cover_position", { position: state.position });
+              const position = roundHalfAway(v);
+              take({ position });
+              send("set_cover_position", { position });
             }}
           />
           <div style={{ height: 10 }} />
@@ -114,18 +95,15 @@ export function CoverControlWidget() {
             <>
               <ImmediateSlider
                 label="Tilt position"
-                value={state.tiltPosition}
+                value={shown.tiltPosition}
                 min={0}
                 max={100}
                 step={10}
-                onChanged={(v) => {
-                  state.moveTilt(v);
-                  rebuild();
-                }}
+                onChanged={(v) => take({ tiltPosition: roundHalfAway(v) })}
                 onChangeEnd={(v) => {
-                  state.moveTilt(v);
-                  rebuild();
-                  send("set_cover_tilt_position", { tilt_position: state.tiltPosition });
+                  const tiltPosition = roundHalfAway(v);
+                  take({ tiltPosition });
+                  send("set_cover_tilt_position", { tilt_position: tiltPosition });
                 }}
               />
               <div style={{ height: 10 }} />

@@ -3,41 +3,38 @@ import RotateRight from "@mui/icons-material/RotateRight";
 import IconButton from "@mui/material/IconButton";
 import { sendServiceCall } from "../../entity_connection";
 import { useEntityModel } from "../../entity_model.widget";
-import { useControlState } from "../../widgets/control_state";
+import { useChangedHere } from "../../use_changed_here.widget";
 import { ModeSelectorWidget } from "../../widgets/mode_selector.widget";
 import { ModeSwitchWidget } from "../../widgets/mode_switch.widget";
 import { FanEntity } from "../fan_entity.class";
 import { fanSpeedChoice } from "../fan_speed_options";
 
-/** The working copies of the fan controls; a user action keeps them for the one build it causes. */
-export class FanControlsState {
-  speed: string | undefined;
-  oscillating = false;
-  directionForward = false;
-  changedHere = false;
-
-  build(fan: FanEntity): void {
-    if (this.changedHere) {
-      this.changedHere = false;
-      return;
-    }
-    this.oscillating = fan.oscillating;
-    this.directionForward = fan.directionForward;
-    this.speed = fanSpeedChoice(fan)?.value;
-  }
+/** The working copies of the fan controls. */
+interface FanCopies {
+  readonly speed: string | undefined;
+  readonly oscillating: boolean;
+  readonly directionForward: boolean;
 }
+
+const NO_FAN: FanCopies = { speed: undefined, oscillating: false, directionForward: false };
 
 /** A fan's speed (named, or in whole percentages), oscillation and direction. */
 export function FanControlsWidget() {
   const { entityWrapper } = useEntityModel();
   const fan = entityWrapper.entity;
-  const [state, rebuild] = useControlState(() => new FanControlsState());
+  const copies = useChangedHere<FanCopies>(entityWrapper, () =>
+    fan instanceof FanEntity
+      ? {
+          speed: fanSpeedChoice(fan)?.value,
+          oscillating: fan.oscillating,
+          directionForward: fan.directionForward,
+        }
+      : NO_FAN,
+  );
   if (!(fan instanceof FanEntity)) return null;
-  state.build(fan);
-  const act = (apply: () => void, service: string, data: Record<string, unknown>) => {
-    apply();
-    state.changedHere = true;
-    rebuild();
+  const state = copies.shown;
+  const act = (change: Partial<FanCopies>, service: string, data: Record<string, unknown>) => {
+    copies.take(change);
     sendServiceCall({ domain: "fan", service, entityId: fan.entityId, data });
   };
   const speed = fanSpeedChoice(fan);
@@ -54,7 +51,7 @@ export function FanControlsWidget() {
             value={state.speed}
             onChange={(option) => {
               const call = speed.serviceFor(option);
-              act(() => (state.speed = option), call.service, call.data);
+              act({ speed: option }, call.service, call.data);
             }}
           />
         </div>
@@ -64,9 +61,7 @@ export function FanControlsWidget() {
           caption="Oscillate"
           value={state.oscillating}
           expandCaption={false}
-          onChange={(oscillating) =>
-            act(() => (state.oscillating = oscillating), "oscillate", { oscillating })
-          }
+          onChange={(oscillating) => act({ oscillating }, "oscillate", { oscillating })}
         />
       )}
       {fan.supportDirection && (
@@ -74,9 +69,7 @@ export function FanControlsWidget() {
           <IconButton
             aria-label="Reverse"
             disabled={!state.directionForward}
-            onClick={() =>
-              act(() => (state.directionForward = false), "set_direction", { direction: "reverse" })
-            }
+            onClick={() => act({ directionForward: false }, "set_direction", { direction: "reverse" })}
             style={{ width: 48, height: 48 }}
           >
             <RotateLeft />
@@ -84,9 +77,7 @@ export function FanControlsWidget() {
           <IconButton
             aria-label="Forward"
             disabled={state.directionForward}
-            onClick={() =>
-              act(() => (state.directionForward = true), "set_direction", { direction: "forward" })
-            }
+            onClick={() => act({ directionForward: true }, "set_direction", { direction: "forward" })}
             style={{ width: 48, height: 48 }}
           >
             <RotateRight />

@@ -1,5 +1,6 @@
 import { type CSSProperties, memo } from "react";
-import { type HsvColor, hsvCss, roundTo, WHITE } from "../light_color";
+import { roundHalfAway, roundTo } from "../../../utils/rounding";
+import { type HsvColor, hsvCss, WHITE } from "../light_color";
 
 export interface LightColorPickerProps {
   color: HsvColor;
@@ -26,7 +27,7 @@ export function markedCell(
 ): { hue: number; saturation: number } | undefined {
   const { rows, hues } = colorGrid(hueStep, saturationStep);
   const S = roundTo(color.saturation, 1);
-  const H = Math.sign(color.hue) * Math.round(Math.abs(color.hue));
+  const H = roundHalfAway(color.hue);
   const hue = hues.find((h) => H === h || (h < H && H < h + hueStep));
   const saturation = rows.find((s) => S === s || (s < S && S < roundTo(s + saturationStep, 2)));
   return hue === undefined || saturation === undefined ? undefined : { hue, saturation };
@@ -86,7 +87,7 @@ export const LightColorPicker = memo(function LightColorPicker({
           padding: 0,
           margin: 0,
           cursor: "pointer",
-          background: "#ffffff",
+          background: hsvCss(WHITE),
           border: marked === undefined ? `2px solid ${AMBER}` : "none",
           boxSizing: "border-box",
         }}

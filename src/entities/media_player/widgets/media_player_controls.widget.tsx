@@ -2,11 +2,10 @@ import VolumeOff from "@mui/icons-material/VolumeOff";
 import VolumeUp from "@mui/icons-material/VolumeUp";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
-import Slider from "@mui/material/Slider";
 import TextField from "@mui/material/TextField";
-import { type ReactNode, useRef } from "react";
+import type { ReactNode } from "react";
 import { Routes } from "../../../const/routes";
-import { argbToCss } from "../../../managers/verano_theme.manager";
+import { BLUE } from "../../../managers/verano_theme.manager";
 import { useOptionalNavigator } from "../../../navigator/navigator.widget";
 import { MdiIcon } from "../../../utils/mdi_icon.widget";
 import { sendServiceCall } from "../../entity_connection";
@@ -14,14 +13,13 @@ import { entityData } from "../../entity_data";
 import { useEntityModel } from "../../entity_model.widget";
 import { useChangedHere } from "../../use_changed_here.widget";
 import { optionItems } from "../../widgets/option_items.widget";
+import { UniversalSlider } from "../../widgets/universal_slider.widget";
 import { MediaPlayerEntity } from "../media_player_entity.class";
 import { handOverPosition } from "../media_player_position";
 import { MediaPlayerPlaybackControls } from "./media_player_playback_controls.widget";
 import { MediaPlayerProgressBar } from "./media_player_progress_bar.widget";
 import { MediaPlayerSeekBar } from "./media_player_seek_bar.widget";
-import { useDelayedRelease } from "./use_delayed_release.widget";
 
-const BLUE = argbToCss(0xff2196f3);
 const EMPTY = <div style={{ width: 0, height: 0 }} />;
 
 interface Working {
@@ -74,48 +72,46 @@ function Selector(props: {
   );
 }
 
+// A move changes nothing here: the slider shows its own position until its end value is taken.
+const ignoreMove = () => {};
+
 /** A media player's page controls: playback, position, volume, sound mode, source and the hand-over. */
 export function MediaPlayerControls() {
-  const { entity } = useEntityModel().entityWrapper;
+  const { entityWrapper } = useEntityModel();
+  const { entity } = entityWrapper;
   const navigator = useOptionalNavigator();
-  const working = useChangedHere<Working>();
-  const dragVolume = useRef(0);
-  const volume = useDelayedRelease((value) => {
-    if (!(entity instanceof MediaPlayerEntity)) return;
-    working.take({ ...(working.working.current as Working), volume: value });
-    call(entity, "volume_set", { volume_level: value });
-  });
-  if (!(entity instanceof MediaPlayerEntity)) return null;
-  const state = entity.state;
+  const player = entity instanceof MediaPlayerEntity ? entity : undefined;
+  const working = useChangedHere<Working>(entityWrapper, () => ({
+    volume: player?._getDoubleAttributeValue("volume_level"),
+    soundMode: player && textAttribute(player, "sound_mode"),
+    source: player && textAttribute(player, "source"),
+  }));
+  if (!player) return null;
+  const state = player.state;
   const playback = <MediaPlayerPlaybackControls showMenu={false} />;
   if (state === "off" || state === "unknown" || state === "unavailable") return <div>{playback}</div>;
+  const copies = working.shown;
+  const take = working.take;
 
-  const copies = working.shown({
-    volume: entity._getDoubleAttributeValue("volume_level"),
-    soundMode: textAttribute(entity, "sound_mode"),
-    source: textAttribute(entity, "source"),
-  });
-  const take = (change: Partial<Working>) => working.take({ ...copies, ...change });
-
-  const muted = entity.attributes.is_volume_muted === true;
+  const muted = player.attributes.is_volume_muted === true;
   const mute =
-    entity.supportVolumeMute || entity.attributes.is_volume_muted != null ? (
+    player.supportVolumeMute || player.attributes.is_volume_muted != null ? (
       <IconButton
         aria-label={muted ? "Unmute" : "Mute"}
         style={{ padding: 8 }}
-        onClick={() => call(entity, "volume_mute", { is_volume_muted: !muted })}
+        onClick={() => call(player, "volume_mute", { is_volume_muted: !muted })}
       >
         {muted ? <VolumeUp style={{ fontSize: 24 }} /> : <VolumeOff style={{ fontSize: 24 }} />}
       </IconButton>
     ) : (
       EMPTY
     );
-  const steps = entity.supportVolumeStep ? (
+  const steps = player.supportVolumeStep ? (
     <div style={{ display: "flex", flex: "none" }}>
-      <IconButton aria-label="Volume down" style={{ padding: 8 }} onClick={() => call(entity, "volume_down")}>
+      <IconButton aria-label="Volume down" style={{ padding: 8 }} onClick={() => call(player, "volume_down")}>
         <MdiIcon name="mdi:minus" size={24} />
       </IconButton>
-      <IconButton aria-label="Volume up" style={{ padding: 8 }} onClick={() => call(entity, "volume_up")}>
+      <IconButton aria-label="Volume up" style={{ padding: 8 }} onClick={() => call(player, "volume_up")}>
         <MdiIcon name="mdi:plus" size={24} />
       </IconButton>
     </div>
@@ -123,74 +119,58 @@ export function MediaPlayerControls() {
     EMPTY
   );
 
-  let volumeBlock: ReactNode;
-  if (entity.supportVolumeSet) {
-    // The thumb follows the server's level whenever no drag or send is under way; shown within 0..1.
-    const level = volume.busy() ? dragVolume.current : (copies.volume ?? 0);
-    volumeBlock = (
-      <div style={{ padding: "10px 10px 0" }}>
-        <div>Volume</div>
-        <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-          {mute}
-          <Slider
-            min={0}
-            max={1}
-            step={0.01}
-            value={Math.min(1, Math.max(0, level))}
-            aria-label="Volume"
-            onChange={(_, value) => {
-              volume.move();
-              dragVolume.current = value as number;
-              take({ volume: value as number });
-            }}
-            onChangeCommitted={(_, value) => {
-              dragVolume.current = value as number;
-              volume.release(value as number);
-            }}
-          />
-          {steps}
-        </div>
-      </div>
-    );
-  } else {
-    volumeBlock = (
-      <div style={{ display: "flex", alignItems: "center" }}>
-        {mute}
-        {steps}
-      </div>
-    );
-  }
+  const volumeBlock: ReactNode = player.supportVolumeSet ? (
+    <UniversalSlider
+      title="Volume"
+      min={0}
+      max={1}
+      value={copies.volume ?? 0}
+      leading={mute}
+      closing={steps}
+      padding="10px 10px 0 10px"
+      onChanged={ignoreMove}
+      onChangeEnd={(volume) => {
+        take({ volume });
+        call(player, "volume_set", { volume_level: volume });
+      }}
+    />
+  ) : (
+    <div style={{ display: "flex", alignItems: "center" }}>
+      {mute}
+      {steps}
+    </div>
+  );
 
-  const soundModes = entity.soundModeList;
-  const sources = entity.sourceList;
+  const soundModes = player.soundModeList;
+  const sources = player.sourceList;
   const open = (switching: boolean) => {
-    const args = handOver(entity, Date.now(), switching);
+    const args = handOver(player, Date.now(), switching);
     void navigator?.push(Routes.playMedia, args);
   };
   return (
     <div style={{ display: "flex", flexDirection: "column" }} data-testid="media-player-controls">
       {playback}
-      {entity.supportSeek ? <MediaPlayerSeekBar /> : <MediaPlayerProgressBar />}
+      {player.supportSeek ? <MediaPlayerSeekBar /> : <MediaPlayerProgressBar />}
       {volumeBlock}
-      {entity.supportSelectSoundMode && soundModes && (
+      {player.supportSelectSoundMode && soundModes && (
         <Selector
           caption="Sound mode"
           options={soundModes}
           value={copies.soundMode}
           onChange={(soundMode) => {
             take({ soundMode });
-            call(entity, "select_sound_mode", { sound_mode: soundMode });
+            call(player, "select_sound_mode", { sound_mode: soundMode });
           }}
         />
       )}
-      {entity.supportSelectSource && sources && (
+      {player.supportSelectSource && sources && (
         <Selector
           caption="Source"
           options={sources}
           value={copies.source}
           onChange={(source) => {
             take({ source });
-            call(entity, "select_source", { source });
+            call(player, "select_source", { source });
           }}
         />
       )}

@@ -6,7 +6,7 @@ import SkipPrevious from "@mui/icons-material/SkipPrevious";
 import Stop from "@mui/icons-material/Stop";
 import IconButton from "@mui/material/IconButton";
 import type { ReactNode } from "react";
-import { argbToCss } from "../../../managers/verano_theme.manager";
+import { BLUE } from "../../../managers/verano_theme.manager";
 import { ShowEntityPageEvent } from "../../../types/events";
 import { main } from "../../../utils/event_bus.class";
 import { Logger } from "../../../utils/logger";
@@ -14,8 +14,6 @@ import { MdiIcon } from "../../../utils/mdi_icon.widget";
 import { sendServiceCall } from "../../entity_connection";
 import { useEntityModel } from "../../entity_model.widget";
 import { MediaPlayerEntity } from "../media_player_entity.class";
-
-const BLUE = argbToCss(0xff2196f3);
 
 /** Calls one playback service of the player without data and without waiting. */
 export function callPlayerAction(entity: MediaPlayerEntity, action: string): void {

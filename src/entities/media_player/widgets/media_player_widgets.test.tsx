@@ -1,41 +1,21 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { changeEntity, entityOf, recordCalls, renderPart } from "../../domain_controls.fixture";
-import { type EntityData, setEntityData } from "../../entity_data";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { changeEntity, renderPart } from "../../domain_controls.fixture";
+import type { EntityData } from "../../entity_data";
 import { EntityModel } from "../../entity_model.widget";
 import { EntityWrapper } from "../../entity_wrapper.class";
 import type { MediaPlayerEntity } from "../media_player_entity.class";
 import { formatPlayerTime, handOverPosition, progressValue } from "../media_player_position";
+import { ago, NOW, player, playerTestPerTest } from "./media_player.fixture";
 import { mediaStateLines } from "./media_player.widget";
 import { MediaPlayerPlaybackControls } from "./media_player_playback_controls.widget";
 
-const NOW = Date.parse("2024-05-01T10:00:00Z");
-const ago = (seconds: number) => new Date(NOW - seconds * 1000).toISOString();
-const recorder = recordCalls();
+const { recorder, data: dataOf } = playerTestPerTest();
 let data: EntityData;
 beforeEach(() => {
-  recorder.install();
-  data = {
-    savedPlayerPosition: undefined,
-    sendToPlayerId: undefined,
-    sendFromPlayerId: undefined,
-    entities: undefined,
-    isNoEntities: true,
-    isComponentEnabled: () => false,
-    getCameraStream: () => Promise.reject(new Error("none")),
-  };
-  setEntityData(data);
+  data = dataOf();
 });
-afterEach(() => {
-  cleanup();
-  recorder.remove();
-  setEntityData(undefined);
-  vi.useRealTimers();
-});
-
-const player = (state: string, attributes: object) =>
-  entityOf<MediaPlayerEntity>("media_player.tv", state, { friendly_name: "TV", ...attributes });
 
 describe("where playback is", () => {
   it.each([
@@ -144,6 +124,43 @@ describe("the media player's page controls", () => {
     ]);
   });
 
+  it("a muted player shows the volume-up glyph and unmutes; an unmuted one the volume-off glyph and mutes", () => {
+    for (const muted of [true, false]) {
+      const view = page(player("playing", { supported_features: 8, is_volume_muted: muted }));
+      const button = screen.getByRole("button", { name: muted ? "Unmute" : "Mute" });
+      expect(button.querySelector("[data-testid]")?.getAttribute("data-testid")).toBe(
+        muted ? "VolumeUpIcon" : "VolumeOffIcon",
+      );
+      fireEvent.click(button);
+      view.unmount();
+    }
+    expect(recorder.calls.map((c) => c.data)).toEqual([
+      { is_volume_muted: false },
+      { is_volume_muted: true },
+    ]);
+  });
+
+  it("without the seek bit, a progress bar that fills as playback goes on and stands still while paused", () => {
+    vi.useFakeTimers({ now: NOW });
+    const attributes = {
+      supported_features: 1,
+      media_position: 60,
+      media_duration: 300,
+      media_position_updated_at: ago(0),
+    };
+    const playing = page(player("playing", attributes));
+    const bar = () => screen.getByRole("progressbar", { name: "Progress" });
+    const fill = () => (bar().firstElementChild as HTMLElement).style.transform;
+    expect(screen.queryByTestId("seek-bar")).toBeNull();
+    expect([bar().getAttribute("aria-valuenow"), fill()]).toEqual(["20", "scaleX(0.2)"]);
+    act(() => vi.advanceTimersByTime(30_000));
+    expect([bar().getAttribute("aria-valuenow"), fill()]).toEqual(["30", "scaleX(0.3)"]);
+    playing.unmount();
+    page(player("paused", attributes));
+    act(() => vi.advanceTimersByTime(30_000));
+    expect([bar().getAttribute("aria-valuenow"), fill()]).toEqual(["20", "scaleX(0.2)"]);
+  });
+
   it("a sound mode chosen shows for the next build, the entity's at every build after", async () => {
     const attributes = {
       supported_features: 4 + 65536,
@@ -171,11 +188,14 @@ describe("the media player's page controls", () => {
   it("the volume is sent 500 ms after the release, unrounded", () => {
     vi.useFakeTimers();
     page(player("playing", { supported_features: 4, volume_level: 0.5 }));
-    fireEvent.keyDown(screen.getByRole("slider", { name: "Volume" }), { key: "ArrowRight" });
+    // The native input's change both moves and lets go of the slider.
+    fireEvent.change(screen.getByRole("slider", { name: "Volume" }), { target: { value: "0.6374" } });
     act(() => vi.advanceTimersByTime(499));
     expect(recorder.calls).toEqual([]);
     act(() => vi.advanceTimersByTime(1));
-    expect(recorder.calls.map((c) => [c.service, c.data])).toEqual([["volume_set", { volume_level: 0.51 }]]);
+    expect(recorder.calls.map((c) => [c.service, c.data])).toEqual([
+      ["volume_set", { volume_level: 0.6374 }],
+    ]);
   });
 
   it("Switch to marks the player, stores the position and opens the play-media page", () => {
@@ -191,78 +211,6 @@ describe("the media player's page controls", () => {
     page(entity);
     fireEvent.click(screen.getByRole("button", { name: "Switch to" }));
     expect([data.sendFromPlayerId, data.savedPlayerPosition]).toEqual(["media_player.tv", 105]);
-  });
-});
-
-describe("the seek bar", () => {
-  const seekable = (state: string, attributes: object = {}) =>
-    player(state, {
-      supported_features: 2,
-      media_position: 60,
-      media_duration: 3723,
-      media_position_updated_at: ago(0),
-      ...attributes,
-    });
-  function slider() {
-    const root = screen.getByTestId("seek-bar").querySelector(".MuiSlider-root") as HTMLElement;
-    root.getBoundingClientRect = () =>
-      ({ left: 0, width: 3723, top: 0, height: 10, right: 3723, bottom: 10, x: 0, y: 0 }) as DOMRect;
-    return root;
-  }
-
-  it("reads 00:00, the position and the duration, and moves once a second while playing", () => {
-    vi.useFakeTimers({ now: NOW });
-    renderPart(seekable("playing"), { kind: "mediaPlayerControls" });
-    expect(screen.getByTestId("seek-duration").textContent).toBe("1:02:03");
-    expect(screen.getByTestId("seek-position").textContent).toBe("0:01:00");
-    act(() => vi.advanceTimersByTime(2000));
-    expect(screen.getByTestId("seek-position").textContent).toBe("0:01:02");
-  });
-
-  it("a drag released and a new one begun within 500 ms sends nothing for the first", () => {
-    vi.useFakeTimers({ now: NOW });
-    renderPart(seekable("paused"), { kind: "mediaPlayerControls" });
-    const root = slider();
-    fireEvent.pointerDown(root, { clientX: 100, button: 0, pointerId: 1 });
-    fireEvent.pointerUp(document, { clientX: 100, pointerId: 1 });
-    act(() => vi.advanceTimersByTime(200));
-    fireEvent.pointerDown(root, { clientX: 500, button: 0, pointerId: 1 });
-    act(() => vi.advanceTimersByTime(400));
-    expect(recorder.calls).toEqual([]);
-    fireEvent.pointerUp(document, { clientX: 500, pointerId: 1 });
-    act(() => vi.advanceTimersByTime(500));
-    expect(recorder.calls.map((c) => [c.service, c.data])).toEqual([["media_seek", { seek_position: 500 }]]);
-    expect(screen.getByTestId("seek-position").textContent).toBe("0:08:20");
-  });
-
-  it("a paused player shows the sought position, then its reported one again when nothing new comes", () => {
-    vi.useFakeTimers({ now: NOW });
-    renderPart(seekable("paused"), { kind: "mediaPlayerControls" });
-    const root = slider();
-    fireEvent.pointerDown(root, { clientX: 500, button: 0, pointerId: 1 });
-    fireEvent.pointerUp(document, { clientX: 500, pointerId: 1 });
-    act(() => vi.advanceTimersByTime(500));
-    expect(screen.getByTestId("seek-position").textContent).toBe("0:08:20");
-    act(() => vi.advanceTimersByTime(1000));
-    expect(screen.getByTestId("seek-position").textContent).toBe("0:01:00");
-  });
-
-  it("takes a hand-over's position as Jump to once, then clears it", () => {
-    data.sendToPlayerId = "media_player.tv";
-    data.savedPlayerPosition = 95;
-    renderPart(seekable("playing"), { kind: "mediaPlayerControls" });
-    expect([data.sendToPlayerId, data.savedPlayerPosition]).toEqual([undefined, undefined]);
-    fireEvent.click(screen.getByRole("button", { name: "Jump to 0:01:35" }));
-    expect(recorder.calls.map((c) => [c.service, c.data])).toEqual([["media_seek", { seek_position: 95 }]]);
-    expect(screen.queryByRole("button", { name: /Jump to/ })).toBeNull();
-  });
-
-  it("an idle player has no seek bar, and keeps a hand-over for later", () => {
-    data.sendToPlayerId = "media_player.tv";
-    data.savedPlayerPosition = 95;
-    renderPart(seekable("idle"), { kind: "mediaPlayerControls" });
-    expect(screen.queryByTestId("seek-bar")).toBeNull();
-    expect(data.savedPlayerPosition).toBe(95);
   });
 });
 

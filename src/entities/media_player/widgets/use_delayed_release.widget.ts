@@ -1,24 +1,22 @@
 import { useEffect, useRef } from "react";
+import { useLatest } from "../../../utils/latest.hook";
 
-/** How long after the user lets go of a volume or seek slider its value is sent. */
+/** How long after the user lets go of the seek slider its value is sent. */
 export const RELEASE_DELAY_MS = 500;
 
 /**
  * The drag state of a slider whose end value counts 500 ms after the release: every release starts its
  * own timer, and a timer that fires while a new drag is under way does nothing. Timers of a slider that
- * has left the screen are dropped. `onEnd` is read when the timer fires, so the latest one is called.
+ * has left the screen are dropped. The `onEnd` of the latest render is called.
  */
 export function useDelayedRelease(onEnd: (value: number) => void): {
   dragging: { readonly current: boolean };
-  /** Whether a drag or a release still waiting for its 500 ms is under way. */
-  busy(): boolean;
   /** Every change of position; the first one of a drag starts it. */
   move(): void;
   release(value: number): void;
 } {
   const dragging = useRef(false);
-  const latest = useRef(onEnd);
-  latest.current = onEnd;
+  const latest = useLatest(onEnd);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     const own = timers.current;
@@ -29,9 +27,6 @@ export function useDelayedRelease(onEnd: (value: number) => void): {
   }, []);
   return {
     dragging,
-    busy() {
-      return dragging.current || timers.current.size > 0;
-    },
     move() {
       dragging.current = true;
     },

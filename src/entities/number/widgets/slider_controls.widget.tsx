@@ -1,15 +1,14 @@
-import Slider from "@mui/material/Slider";
 import { useTheme } from "@mui/material/styles";
-import { useRef } from "react";
-import { argbToCss } from "../../../managers/verano_theme.manager";
+import { useEffect, useState } from "react";
+import { BLUE } from "../../../managers/verano_theme.manager";
+import { roundHalfAway } from "../../../utils/rounding";
 import { doubleText } from "../../../utils/server_json";
 import { sendServiceCall } from "../../entity_connection";
 import { useEntityModel } from "../../entity_model.widget";
 import { textRole } from "../../text_roles.widget";
 import { useChangedHere } from "../../use_changed_here.widget";
+import { ImmediateSlider } from "../../widgets/immediate_slider.widget";
 import { SliderEntity } from "../slider_entity.class";
-
-const BLUE = argbToCss(0xff2196f3);
 
 /** The slider's scale for a step: hundredths below 0.1, tenths below 1; a step of 1 or more keeps `current`. */
 export function multiplierFor(step: number, current: number): number {
@@ -20,7 +19,7 @@ export function multiplierFor(step: number, current: number): number {
 
 /** A slider position as the value it stands for: whole positions, halves away from zero. */
 export function valueAtPosition(position: number, multiplier: number): number {
-  return (Math.sign(position) * Math.round(Math.abs(position))) / multiplier;
+  return roundHalfAway(position) / multiplier;
 }
 
 /** Where the thumb sits for a value: at the nearer end of the range when the value lies outside it. */
@@ -31,14 +30,17 @@ export function thumbValue(value: number, min: number, max: number): number {
 /** The input_number's page controls: the value as a large number above a slider that sets it. */
 export function SliderControlsWidget() {
   const theme = useTheme();
-  const { entity } = useEntityModel().entityWrapper;
-  const multiplier = useRef(1);
-  const value = useChangedHere<number>();
-  if (!(entity instanceof SliderEntity)) return null;
-  multiplier.current = multiplierFor(entity.valueStep, multiplier.current);
-  const m = multiplier.current;
-  const shown = value.shown(entity.doubleState);
-  const { minValue: min, maxValue: max } = entity;
+  const { entityWrapper } = useEntityModel();
+  const { entity } = entityWrapper;
+  const slider = entity instanceof SliderEntity ? entity : undefined;
+  // Once a fine step has been seen the scale stays; the render computes it, an effect remembers it.
+  const [kept, keep] = useState(1);
+  const m = multiplierFor(slider?.valueStep ?? 1, kept);
+  useEffect(() => keep(m), [m]);
+  const copies = useChangedHere(entityWrapper, () => ({ value: slider?.doubleState ?? 0 }));
+  if (!slider) return null;
+  const shown = copies.shown.value;
+  const { minValue: min, maxValue: max } = slider;
   const range = max >= min;
   return (
     <div
@@ -49,23 +51,24 @@ export function SliderControlsWidget() {
         {doubleText(shown)}
       </span>
       {range && (
-        <Slider
+        <ImmediateSlider
+          label={slider.displayName}
           min={min * m}
           max={max * m}
           step={1}
+          marks={false}
           value={thumbValue(shown, min, max) * m}
-          onChange={(_, position) => value.take(valueAtPosition(position as number, m))}
-          onChangeCommitted={(_, position) => {
-            const chosen = valueAtPosition(position as number, m);
-            value.take(chosen);
+          onChanged={(position) => copies.take({ value: valueAtPosition(position, m) })}
+          onChangeEnd={(position) => {
+            const chosen = valueAtPosition(position, m);
+            copies.take({ value: chosen });
             sendServiceCall({
-              domain: entity.domain ?? "input_number",
+              domain: slider.domain ?? "input_number",
               service: "set_value",
-              entityId: entity.entityId,
+              entityId: slider.entityId,
               data: { value: doubleText(chosen) },
             });
           }}
-          slotProps={{ input: { "aria-label": entity.displayName } }}
         />
       )}
     </div>

@@ -1,7 +1,7 @@
 import IconButton from "@mui/material/IconButton";
 import Switch from "@mui/material/Switch";
 import { useEffect, useRef, useState } from "react";
-import { argbToCss } from "../../../managers/verano_theme.manager";
+import { argbToCss, BLUE } from "../../../managers/verano_theme.manager";
 import { MdiIcon } from "../../../utils/mdi_icon.widget";
 import type { Entity } from "../../entity.class";
 import { sendServiceCall } from "../../entity_connection";
@@ -12,7 +12,6 @@ import { SimpleEntityState } from "../../simple_entity_state.widget";
 /** How long a flipped switch keeps the chosen position before it follows the entity again. */
 export const SWITCH_FALLBACK_MS = 2000;
 
-const CHOSEN_BLUE = argbToCss(0xff2196f3);
 const OTHER_BLACK = argbToCss(0xff000000);
 
 export interface SwitchStateWidgetProps {
@@ -83,7 +82,7 @@ export function SwitchStateWidget({ domainForService }: SwitchStateWidgetProps) 
           size="small"
           style={{ padding: 2 }}
         >
-          <MdiIcon name="mdi:flash-off" size={28} color={on ? OTHER_BLACK : CHOSEN_BLUE} />
+          <MdiIcon name="mdi:flash-off" size={28} color={on ? OTHER_BLACK : BLUE} />
         </IconButton>
         <IconButton
           aria-label="Turn on"
@@ -91,7 +90,7 @@ export function SwitchStateWidget({ domainForService }: SwitchStateWidgetProps) 
           size="small"
           style={{ padding: 2 }}
         >
-          <MdiIcon name="mdi:flash" size={28} color={on ? CHOSEN_BLUE : OTHER_BLACK} />
+          <MdiIcon name="mdi:flash" size={28} color={on ? BLUE : OTHER_BLACK} />
         </IconButton>
       </div>
     );

@@ -88,13 +88,45 @@ describe("the vacuum's page controls", () => {
   });
 
   it.each([
-    [8192 + 4 + 8, ["start", "pause", "stop"]],
-    [4, ["start_pause"]],
-    [1024 + 512 + 16, ["clean_spot", "locate", "return_to_base"]],
+    [8192 + 4 + 8, ["mdi:play start", "mdi:pause pause", "mdi:stop stop"]],
+    [4, ["mdi:play-pause start_pause"]],
+    [8192, ["mdi:play start"]],
+    [
+      1024 + 512 + 16,
+      ["mdi:broom clean_spot", "mdi:map-marker locate", "mdi:home-map-marker return_to_base"],
+    ],
     [0, []],
-  ])("features %d give the commands %j", (features, services) => {
+  ])("features %d give the commands %j", (features, commands) => {
     const entity = vacuum("docked", `{"supported_features":${features}}`);
-    expect(vacuumCommands(entity).map((c) => c.service)).toEqual(services);
+    expect(vacuumCommands(entity).map((c) => `${c.icon} ${c.service}`)).toEqual(commands);
+  });
+
+  it("a cleaning vacuum still offers start, and a docked one return to base, each a sixth of the row", () => {
+    const all = 4 + 8 + 16 + 512 + 1024 + 8192;
+    for (const state of ["cleaning", "docked"]) {
+      const view = page(vacuum(state, `{"supported_features":${all}}`));
+      const buttons = view.getAllByRole("button").filter((b) => b.closest("[data-testid='vacuum-controls']"));
+      expect(
+        buttons.map((b) => [
+          b.getAttribute("aria-label"),
+          (b as HTMLButtonElement).disabled,
+          b.querySelector("[data-mdi-code]")?.getAttribute("data-mdi-code"),
+          (b.parentElement as HTMLElement).style.flex,
+        ]),
+      ).toEqual(
+        ["start", "pause", "stop", "clean_spot", "locate", "return_to_base"].map((service, i) => [
+          service,
+          false,
+          String(
+            codeOf(
+              ["mdi:play", "mdi:pause", "mdi:stop", "mdi:broom", "mdi:map-marker", "mdi:home-map-marker"][i],
+            ),
+          ),
+          "1 1 0px",
+        ]),
+      );
+      view.unmount();
+    }
   });
 
   it("sends a command to the vacuum without data", () => {
