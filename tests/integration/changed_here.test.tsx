@@ -135,7 +135,7 @@ describe("working copies against the test server's changes", () => {
   });
 
   it("fan: after a press is confirmed, every later change of the server shows", async () => {
-    const fan = await shown("fan.ceiling_fan");
+    const fan = await shown("fan.living_room_fan");
     const direction = () =>
       within(screen.getByTestId("fan-controls"))
         .getAllByRole("button")
