@@ -1,21 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_TOKEN, DEMO_TOKEN_ID, startTestServer, type TestServer } from "./server";
+import { describe, expect, it } from "vitest";
+import { DEMO_TOKEN, DEMO_TOKEN_ID } from "./server";
+import { sharedTestServer } from "./shared_test_server";
 import { TestSocket } from "./ws_test_client";
 
 // The server's token list as a real server keeps it: long-lived tokens pile up until revoked, a revoked
 // token stops working at once, and revoking the token a connection logged in with ends that connection.
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterEach(() => server.reset());
-
-afterAll(async () => {
-  await server.close();
-});
+const testServer = sharedTestServer();
 
 const issuer = (token: string): string =>
   JSON.parse(Buffer.from(token.split(".")[1], "base64url").toString()).iss;
@@ -30,11 +21,11 @@ async function longLived(socket: TestSocket, name: string): Promise<string> {
 }
 
 const restWorks = async (token: string) =>
-  (await fetch(`${server.url}/api/`, { headers: { Authorization: `Bearer ${token}` } })).status === 200;
+  (await fetch(`${testServer().url}/api/`, { headers: { Authorization: `Bearer ${token}` } })).status === 200;
 
 async function codeExchange(): Promise<{ access_token: string; refresh_token: string }> {
   const client = "http://127.0.0.1:4173";
-  const login = await fetch(`${server.url}/auth/authorize`, {
+  const login = await fetch(`${testServer().url}/auth/authorize`, {
     method: "POST",
     redirect: "manual",
     headers: { "Content-Type": "application/x-www-form-urlencoded" },
@@ -47,7 +38,7 @@ async function codeExchange(): Promise<{ access_token: string; refresh_token: st
     }),
   });
   const code = new URL(login.headers.get("location") ?? "").searchParams.get("code") ?? "";
-  const reply = await fetch(`${server.url}/auth/token`, {
+  const reply = await fetch(`${testServer().url}/auth/token`, {
     method: "POST",
     body: new URLSearchParams({ grant_type: "authorization_code", code, client_id: client }),
   });
@@ -56,7 +47,7 @@ async function codeExchange(): Promise<{ access_token: string; refresh_token: st
 
 describe("the token list", () => {
   it("lists every long-lived token with its name, the JWT's iss its id; each request adds one", async () => {
-    const socket = await TestSocket.connect(server.wsUrl);
+    const socket = await TestSocket.connect(testServer().wsUrl);
     const first = await longLived(socket, "Verano app 1");
     const second = await longLived(socket, "Verano app 2");
     const list = (await socket.command({ type: "auth/refresh_tokens" })).result;
@@ -70,34 +61,34 @@ describe("the token list", () => {
   });
 
   it("revoking another token: it stops working at once and its connections close", async () => {
-    const admin = await TestSocket.connect(server.wsUrl);
+    const admin = await TestSocket.connect(testServer().wsUrl);
     const token = await longLived(admin, "Verano app 3");
-    const user = await TestSocket.connect(server.wsUrl, token);
+    const user = await TestSocket.connect(testServer().wsUrl, token);
     expect(await restWorks(token)).toBe(true);
     const reply = await admin.command({ type: "auth/delete_refresh_token", refresh_token_id: issuer(token) });
     expect(reply).toMatchObject({ success: true, result: null });
     expect((await user.closed).code).toBe(1000);
     expect(await restWorks(token)).toBe(false);
-    await expect(TestSocket.connect(server.wsUrl, token)).rejects.toThrow(/auth failed/);
+    await expect(TestSocket.connect(testServer().wsUrl, token)).rejects.toThrow(/auth failed/);
     const list = (await admin.command({ type: "auth/refresh_tokens" })).result;
     expect(list.map((entry: { id: string }) => entry.id)).not.toContain(issuer(token));
     admin.close();
   });
 
   it("revoking the connection's own token closes it normally before any result", async () => {
-    const setup = await TestSocket.connect(server.wsUrl);
+    const setup = await TestSocket.connect(testServer().wsUrl);
     const token = await longLived(setup, "Verano app 4");
     setup.close();
-    const socket = await TestSocket.connect(server.wsUrl, token);
+    const socket = await TestSocket.connect(testServer().wsUrl, token);
     const id = socket.id();
     socket.send({ id, type: "auth/delete_refresh_token", refresh_token_id: issuer(token) });
     expect((await socket.closed).code).toBe(1000);
     expect(socket.received.filter((message) => message.id === id)).toEqual([]);
-    expect(server.tokenWorks(token)).toBe(false);
+    expect(testServer().tokenWorks(token)).toBe(false);
   });
 
   it("an unknown id is refused", async () => {
-    const socket = await TestSocket.connect(server.wsUrl);
+    const socket = await TestSocket.connect(testServer().wsUrl);
     const reply = await socket.command({ type: "auth/delete_refresh_token", refresh_token_id: "nope" });
     expect(reply.error).toEqual({ code: "invalid_token_id", message: "Received invalid token" });
     socket.close();
@@ -105,23 +96,27 @@ describe("the token list", () => {
 
   it("/auth/revoke ends a login's refresh token, its access token and its connections", async () => {
     const login = await codeExchange();
-    expect(server.refreshTokens().some((entry) => entry.id === issuer(login.access_token))).toBe(true);
-    const socket = await TestSocket.connect(server.wsUrl, login.access_token);
-    const revoke = await fetch(`${server.url}/auth/revoke`, {
+    expect(
+      testServer()
+        .refreshTokens()
+        .some((entry) => entry.id === issuer(login.access_token)),
+    ).toBe(true);
+    const socket = await TestSocket.connect(testServer().wsUrl, login.access_token);
+    const revoke = await fetch(`${testServer().url}/auth/revoke`, {
       method: "POST",
       body: new URLSearchParams({ token: login.refresh_token }),
     });
     expect(revoke.status).toBe(200);
     expect((await socket.closed).code).toBe(1000);
-    expect(server.tokenWorks(login.access_token)).toBe(false);
+    expect(testServer().tokenWorks(login.access_token)).toBe(false);
   });
 
   it("the demo token comes back with a reset", async () => {
-    const socket = await TestSocket.connect(server.wsUrl);
+    const socket = await TestSocket.connect(testServer().wsUrl);
     socket.send({ id: socket.id(), type: "auth/delete_refresh_token", refresh_token_id: DEMO_TOKEN_ID });
     await socket.closed;
-    expect(server.tokenWorks(DEMO_TOKEN)).toBe(false);
-    server.reset();
-    expect(server.tokenWorks(DEMO_TOKEN)).toBe(true);
+    expect(testServer().tokenWorks(DEMO_TOKEN)).toBe(false);
+    testServer().reset();
+    expect(testServer().tokenWorks(DEMO_TOKEN)).toBe(true);
   });
 });

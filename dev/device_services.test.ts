@@ -1,21 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_TOKEN, startTestServer, type TestServer } from "./server";
+import { describe, expect, it } from "vitest";
+import { DEMO_TOKEN } from "./server";
 import { COVER_STEP_MS } from "./services/climate_cover";
+import { sharedTestServer } from "./shared_test_server";
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterEach(() => server.reset());
-
-afterAll(async () => {
-  await server.close();
-});
+const testServer = sharedTestServer();
 
 function call(domain: string, service: string, body: Record<string, unknown>): Promise<Response> {
-  return fetch(`${server.url}/api/services/${domain}/${service}`, {
+  return fetch(`${testServer().url}/api/services/${domain}/${service}`, {
     method: "POST",
     headers: { Authorization: `Bearer ${DEMO_TOKEN}`, "Content-Type": "application/json" },
     body: JSON.stringify(body),
@@ -30,7 +21,7 @@ describe("covers move over time like real ones", () => {
     const seen: string[] = [];
     const until = Date.now() + COVER_STEP_MS * 9;
     while (Date.now() < until) {
-      const blinds = server.getState("cover.living_room_blinds");
+      const blinds = testServer().getState("cover.living_room_blinds");
       const text = `${blinds?.state} ${blinds?.attributes.current_position}`;
       if (seen.at(-1) !== text) seen.push(text);
       await sleep(COVER_STEP_MS / 4);
@@ -46,15 +37,15 @@ describe("covers move over time like real ones", () => {
     await call("cover", "set_cover_position", { entity_id: "cover.bedroom_shutter", position: 0 });
     await sleep(COVER_STEP_MS * 2.5);
     await call("cover", "stop_cover", { entity_id: "cover.bedroom_shutter" });
-    const stopped = server.getState("cover.bedroom_shutter");
+    const stopped = testServer().getState("cover.bedroom_shutter");
     expect(stopped?.state).toBe("open");
     const position = stopped?.attributes.current_position as number;
     expect(position).toBeGreaterThan(0);
     expect(position).toBeLessThan(100);
     await sleep(COVER_STEP_MS * 2);
-    expect(server.getState("cover.bedroom_shutter")?.attributes.current_position).toBe(position);
+    expect(testServer().getState("cover.bedroom_shutter")?.attributes.current_position).toBe(position);
     await call("cover", "open_cover", { entity_id: "cover.garage_door" });
-    expect(server.getState("cover.garage_door")?.state).toBe("open");
+    expect(testServer().getState("cover.garage_door")?.state).toBe("open");
   });
 });
 
@@ -65,7 +56,7 @@ describe("lights of both kinds", () => {
       color_temp_kelvin: 4000,
     });
     expect(response.status).toBe(200);
-    const lamp = server.getState("light.reading_lamp");
+    const lamp = testServer().getState("light.reading_lamp");
     expect(lamp?.attributes).toMatchObject({ color_mode: "color_temp", color_temp_kelvin: 4000 });
     expect(lamp?.attributes).not.toHaveProperty("color_temp");
   });
@@ -76,12 +67,12 @@ describe("lights of both kinds", () => {
   ])("white_value: %s", async (_name, id, status) => {
     const response = await call("light", "turn_on", { entity_id: id, white_value: 80 });
     expect(response.status).toBe(status);
-    if (status === 200) expect(server.getState(id)?.attributes.white_value).toBe(80);
+    if (status === 200) expect(testServer().getState(id)?.attributes.white_value).toBe(80);
   });
 
   it("an old-style light dims by its brightness bit", async () => {
     await call("light", "turn_on", { entity_id: "light.porch_lantern", brightness: 77 });
-    expect(server.getState("light.porch_lantern")?.attributes.brightness).toBe(77);
+    expect(testServer().getState("light.porch_lantern")?.attributes.brightness).toBe(77);
   });
 });
 
@@ -101,6 +92,6 @@ describe("values a real server refuses", () => {
     expect(
       (await call("climate", "set_humidity", { entity_id: "climate.bedroom_ac", humidity: "46" })).status,
     ).toBe(200);
-    expect(server.getState("climate.bedroom_ac")?.attributes.humidity).toBe(46);
+    expect(testServer().getState("climate.bedroom_ac")?.attributes.humidity).toBe(46);
   });
 });

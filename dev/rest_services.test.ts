@@ -1,18 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { DEMO_TOKEN, startTestServer, type TestServer } from "./server";
+import { describe, expect, it } from "vitest";
+import { DEMO_TOKEN, startTestServer } from "./server";
+import { sharedTestServer } from "./shared_test_server";
 import { TestSocket } from "./ws_test_client";
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterEach(() => server.reset());
-
-afterAll(async () => {
-  await server.close();
-});
+const testServer = sharedTestServer();
 
 function call(
   domain: string,
@@ -20,7 +11,7 @@ function call(
   body: unknown,
   token: string | null = DEMO_TOKEN,
 ): Promise<Response> {
-  return fetch(`${server.url}/api/services/${domain}/${service}`, {
+  return fetch(`${testServer().url}/api/services/${domain}/${service}`, {
     method: "POST",
     headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), "Content-Type": "application/json" },
     body: typeof body === "string" ? body : JSON.stringify(body),
@@ -34,7 +25,7 @@ describe("POST /api/services", () => {
   ])("answers a request with %s with 401", async (_name, token, status) => {
     const response = await call("light", "turn_on", { entity_id: "light.kitchen" }, token);
     expect(response.status).toBe(status);
-    expect(server.getState("light.kitchen")?.state).toBe("off");
+    expect(testServer().getState("light.kitchen")?.state).toBe("off");
   });
 
   it.each([
@@ -79,10 +70,10 @@ describe("POST /api/services", () => {
       { entity_id: "climate.living_room", temperature: 80 },
     ],
   ])("answers %s with 400 and changes nothing", async (_name, domain, service, body) => {
-    const before = server.states();
+    const before = testServer().states();
     const response = await call(domain, service, body);
     expect(response.status).toBe(400);
-    expect(server.states()).toEqual(before);
+    expect(testServer().states()).toEqual(before);
   });
 
   it.each([
@@ -117,38 +108,38 @@ describe("POST /api/services", () => {
   ])(
     "answers %s with 500 and a plain text, and changes nothing",
     async (_name, domain, service, entityId, data) => {
-      const before = server.states();
+      const before = testServer().states();
       const response = await call(domain, service, { entity_id: entityId, ...data });
       expect(response.status).toBe(500);
       expect(response.headers.get("content-type")).toMatch(/^text\/plain/);
       expect(await response.text()).toContain(`Entity ${entityId} does not support this service.`);
-      expect(server.states()).toEqual(before);
+      expect(testServer().states()).toEqual(before);
     },
   );
 
   it("sets a fan of today by its percentage: a speed ends a preset, 0 turns it off", async () => {
-    const fan = server.getState("fan.living_room_fan");
-    server.setState("fan.living_room_fan", "on", {
+    const fan = testServer().getState("fan.living_room_fan");
+    testServer().setState("fan.living_room_fan", "on", {
       ...fan?.attributes,
       preset_mode: "sleep",
       percentage: null,
     });
     await call("fan", "set_percentage", { entity_id: "fan.living_room_fan", percentage: 33 });
-    expect(server.getState("fan.living_room_fan")).toMatchObject({
+    expect(testServer().getState("fan.living_room_fan")).toMatchObject({
       state: "on",
       attributes: { percentage: 33, preset_mode: null },
     });
     await call("fan", "set_percentage", { entity_id: "fan.living_room_fan", percentage: 0 });
-    expect(server.getState("fan.living_room_fan")).toMatchObject({
+    expect(testServer().getState("fan.living_room_fan")).toMatchObject({
       state: "off",
       attributes: { percentage: 0 },
     });
     await call("fan", "turn_on", { entity_id: "fan.living_room_fan" });
-    expect(server.getState("fan.living_room_fan")?.attributes.percentage).toBe(33);
+    expect(testServer().getState("fan.living_room_fan")?.attributes.percentage).toBe(33);
   });
 
   it("answers the changed states and sends state_changed to subscribers", async () => {
-    const socket = await TestSocket.connect(server.wsUrl);
+    const socket = await TestSocket.connect(testServer().wsUrl);
     await socket.command({ type: "subscribe_events", event_type: "state_changed" });
     const response = await call("switch", "turn_off", { entity_id: "switch.coffee_maker" });
     expect(response.status).toBe(200);
@@ -192,9 +183,9 @@ describe("POST /api/services", () => {
     await call("homeassistant", "turn_on", {
       entity_id: ["light.kitchen", "switch.garage_heater", "lock.front_door"],
     });
-    expect(server.getState("light.kitchen")?.state).toBe("on");
-    expect(server.getState("switch.garage_heater")?.state).toBe("on");
-    expect(server.getState("lock.front_door")?.state).toBe("locked");
+    expect(testServer().getState("light.kitchen")?.state).toBe("on");
+    expect(testServer().getState("switch.garage_heater")?.state).toBe("on");
+    expect(testServer().getState("lock.front_door")?.state).toBe("locked");
   });
 
   type Case = [string, string, Record<string, unknown>, string, string | undefined, Record<string, unknown>];
@@ -367,10 +358,10 @@ describe("POST /api/services", () => {
     ["switch", "toggle", {}, "switch.christmas_lights", "on", {}],
     ["automation", "turn_off", {}, "automation.lights_at_sunset", "off", {}],
   ])("%s.%s %j changes %s", async (domain, service, data, entityId, state, attributes) => {
-    const before = server.getState(entityId);
+    const before = testServer().getState(entityId);
     const response = await call(domain, service, { entity_id: entityId, ...data });
     expect(response.status).toBe(200);
-    const after = server.getState(entityId);
+    const after = testServer().getState(entityId);
     expect(after?.state).toBe(state ?? before?.state);
     expect(after?.attributes).toMatchObject(attributes);
     expect(after?.last_updated).not.toBe(before?.last_updated);
@@ -381,7 +372,7 @@ describe("POST /api/services", () => {
     await call("light", "turn_on", { entity_id: "light.living_room_ceiling", hs_color: [200, 40] });
     await call("media_player", "volume_set", { entity_id: "media_player.kitchen_speaker", volume_level: 1 });
     const text = await (
-      await fetch(`${server.url}/api/states`, { headers: { Authorization: `Bearer ${DEMO_TOKEN}` } })
+      await fetch(`${testServer().url}/api/states`, { headers: { Authorization: `Bearer ${DEMO_TOKEN}` } })
     ).text();
     expect(text).toContain('"temperature":22.0,');
     expect(text).toContain('"hs_color":[200.0,40.0]');
@@ -395,35 +386,37 @@ describe("POST /api/services", () => {
       ["automation", "trigger", "automation.notify_door_open"],
     ]) {
       await call(domain, service, { entity_id: id });
-      expect(Date.parse(String(server.getState(id)?.attributes.last_triggered))).toBeGreaterThan(
+      expect(Date.parse(String(testServer().getState(id)?.attributes.last_triggered))).toBeGreaterThan(
         Date.now() - 5000,
       );
     }
     await call("scene", "turn_on", { entity_id: "scene.morning" });
-    expect(Date.parse(server.getState("scene.morning")?.state ?? "")).toBeGreaterThan(Date.now() - 5000);
+    expect(Date.parse(testServer().getState("scene.morning")?.state ?? "")).toBeGreaterThan(
+      Date.now() - 5000,
+    );
     await call("script", "good_night", {});
     expect(
-      Date.parse(String(server.getState("script.good_night")?.attributes.last_triggered)),
+      Date.parse(String(testServer().getState("script.good_night")?.attributes.last_triggered)),
     ).toBeGreaterThan(Date.now() - 5000);
   });
 
   it("pauses a running timer with the time that was left", async () => {
     await call("timer", "start", { entity_id: "timer.tea", duration: "0:00:30" });
-    expect(server.getState("timer.tea")?.attributes.finishes_at).toEqual(expect.any(String));
+    expect(testServer().getState("timer.tea")?.attributes.finishes_at).toEqual(expect.any(String));
     await call("timer", "pause", { entity_id: "timer.tea" });
-    const paused = server.getState("timer.tea");
+    const paused = testServer().getState("timer.tea");
     expect(paused?.state).toBe("paused");
     expect(paused?.attributes.remaining).toMatch(/^0:00:(29|30)$/);
     expect(paused?.attributes.finishes_at).toBeUndefined();
   });
 
   it("finishes a timer when its time is up and fires timer.finished", async () => {
-    const socket = await TestSocket.connect(server.wsUrl);
+    const socket = await TestSocket.connect(testServer().wsUrl);
     await socket.command({ type: "subscribe_events", event_type: "timer.finished" });
     await call("timer", "start", { entity_id: "timer.tea", duration: 0.1 });
     const finished = await socket.next((message) => message.type === "event", 1000);
     expect(finished.event.data).toEqual({ entity_id: "timer.tea" });
-    expect(server.getState("timer.tea")).toMatchObject({
+    expect(testServer().getState("timer.tea")).toMatchObject({
       state: "idle",
       attributes: { duration: "0:05:00", remaining: "0:05:00" },
     });
@@ -433,7 +426,7 @@ describe("POST /api/services", () => {
 
 describe("scripted REST replies", () => {
   it("answers the scripted status once, then serves the request normally", async () => {
-    server.scriptHttp(
+    testServer().scriptHttp(
       "POST",
       "/api/services/light/*",
       { status: 500, body: "boom", contentType: "text/plain" },
@@ -442,10 +435,10 @@ describe("scripted REST replies", () => {
     const failed = await call("light", "turn_on", { entity_id: "light.kitchen" });
     expect(failed.status).toBe(500);
     expect(await failed.text()).toBe("boom");
-    expect(server.getState("light.kitchen")?.state).toBe("off");
+    expect(testServer().getState("light.kitchen")?.state).toBe("off");
     const served = await call("light", "turn_on", { entity_id: "light.kitchen" });
     expect(served.status).toBe(200);
-    expect(server.getState("light.kitchen")?.state).toBe("on");
+    expect(testServer().getState("light.kitchen")?.state).toBe("on");
   });
 
   it.each([301, 302, 307, 308])(
