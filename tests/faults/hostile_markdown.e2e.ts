@@ -76,7 +76,7 @@ describe("hostile Markdown on the screen", () => {
         "Notice",
       );
       await page.getByText("Sign in again").waitFor();
-      await phone.screenshot("round3-markdown-app-classes");
+      await phone.screenshot("hostile-markdown-app-classes");
       expect(await escapingMarkdown(page)).toEqual([]);
       // The rest of the app can still be reached: the header's menu button is not covered.
       await page.getByRole("button", { name: "Open menu" }).tap();
@@ -111,12 +111,12 @@ describe("hostile Markdown on the screen", () => {
       const bodies = page.getByTestId("markdown-body");
       await expect.poll(() => bodies.count(), { timeout: 30_000 }).toBe(3);
       await expect.poll(() => page.locator("[data-testid='markdown-body'][aria-busy]").count()).toBe(0);
-      await phone.screenshot("round3-markdown-large");
+      await phone.screenshot("hostile-markdown-large");
       // Where the parsed part ends and the plain remainder begins, and the nested list at its limit.
       await page.locator("[data-testid='markdown-body'] > p.vrn-plain-text").first().scrollIntoViewIfNeeded();
-      await phone.screenshot("round3-markdown-large-cut");
+      await phone.screenshot("hostile-markdown-large-cut");
       await bodies.nth(2).scrollIntoViewIfNeeded();
-      await phone.screenshot("round3-markdown-large-nested");
+      await phone.screenshot("hostile-markdown-large-nested");
       const shown = await bodies.evaluateAll((nodes) =>
         nodes.map((node) => {
           let depth = 0;
@@ -160,7 +160,7 @@ describe("hostile Markdown on the screen", () => {
       const notes = page.getByTestId("whats-new-notes");
       await notes.locator("h1").waitFor({ timeout: 20_000 });
       await page.getByRole("navigation", { name: "Main menu" }).waitFor({ state: "detached" });
-      await phone.screenshot("round3-whats-new-large");
+      await phone.screenshot("hostile-whats-new-large");
       const figure = await notes.evaluate((node) => ({
         chars: node.textContent?.length ?? 0,
         fixed: [...node.querySelectorAll("*")].filter((n) => getComputedStyle(n).position === "fixed").length,

@@ -59,7 +59,7 @@ describe("hostile camera streams on the screen", () => {
       // Time for anything still queued to go out.
       await page.waitForTimeout(1000);
       expect(screen.otherAsked()).toEqual([]);
-      await phone.screenshot(`round3-camera-refused-${name.replace(/\s+/g, "-")}`);
+      await phone.screenshot(`hostile-camera-refused-${name.replace(/\s+/g, "-")}`);
     });
 
     it("a segment on the server that redirects to another host is not followed", async () => {
@@ -115,7 +115,7 @@ describe("hostile camera streams on the screen", () => {
       await error.waitFor({ timeout: 15_000 });
       const shown = await error.innerText();
       screen.saw(shown);
-      await phone.screenshot("round3-camera-error-redacted");
+      await phone.screenshot("hostile-camera-error-redacted");
       expect(shown).toContain("home_assistant_error: Stream worker busy with camera.garden");
       expect(shown).not.toContain(token);
       expect(shown).toContain("?token=[hidden]");
