@@ -9,7 +9,7 @@ import {
   stringifyServerJson,
   valueText,
 } from "./server_json";
-import { mayHoldWholeReals } from "./server_json_scan";
+import { mayHoldWholeReals } from "./server_json_reals";
 
 type Json = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { findWholeReals, mayHoldWholeReals } from "./server_json_scan";
+import { findWholeReals, mayHoldWholeReals } from "./server_json_reals";
 
 // Server JSON keeps Python's number kinds: `21` is an integer, `21.0` a real. Decoded values stay plain
 // JS numbers everywhere; a whole-valued real is remembered for the object or array that holds it, so the

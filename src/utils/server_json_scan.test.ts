@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { statesReply } from "../../bench/entities.bench";
-import { findWholeReals, scanWholeReals } from "./server_json_scan";
+import { findWholeReals } from "./server_json_reals";
+import { scanWholeReals } from "./server_json_scan";
 
 type Found = [object, string][];
 
