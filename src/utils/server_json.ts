@@ -31,7 +31,7 @@ export function parseServerJson(text: string): unknown {
   const value: unknown = JSON.parse(text);
   if (typeof value !== "object" || value === null || !mayHoldWholeReals(text)) return value;
   if (text.length < DEFERRED_FROM_LENGTH) {
-    findWholeReals(text, value, markServerReal);
+    recordReals(text, value);
   } else {
     pending.push({ root: value, text });
     scheduleFlush();
@@ -47,12 +47,26 @@ export function flushServerJson(): void {
   flushIdle = undefined;
   const waiting = pending;
   pending = [];
-  for (const { root, text } of waiting) findWholeReals(text, root, markServerReal);
+  for (const { root, text } of waiting) recordReals(text, root);
 }
 
 // Holder to the keys of its whole reals; weak, so it never keeps decoded data alive, and invisible to
 // equality checks, copies and JSON.stringify.
 const REAL_KEYS = new WeakMap<object, string[]>();
+
+/** Records the reals of one decode: they come grouped by holder, so the last holder's keys are kept at hand. */
+function recordReals(text: string, root: object): void {
+  let last: object | undefined;
+  let lastKeys: string[] = [];
+  findWholeReals(text, root, (holder, key) => {
+    if (holder !== last) {
+      last = holder;
+      lastKeys = REAL_KEYS.get(holder) ?? [];
+      if (lastKeys.length === 0) REAL_KEYS.set(holder, lastKeys);
+    }
+    if (!lastKeys.includes(key)) lastKeys.push(key);
+  });
+}
 
 /** Records that `holder[key]` is a real number although its value is whole. */
 export function markServerReal(holder: object, key: string | number): void {

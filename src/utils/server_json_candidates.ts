@@ -9,9 +9,9 @@ export function isBlank(code: number): boolean {
   return code === 32 || code === 10 || code === 13 || code === 9;
 }
 
-// A digit followed by a zero fraction and what may follow a value, or by an exponent letter: one native
-// pass over the text. Whole reals written with other fraction digits carry an exponent ("1.5e+3").
-const CANDIDATE = /\d(?:\.0+[\s,\]}]|[eE])/g;
+// A digit followed by a lower-case exponent letter. Fractions that start with zero and upper-case
+// letters are rare enough in a text to be looked for with the quicker plain search.
+const LOWER_EXPONENT = /\de/g;
 
 /** Whether the token ending before `end` is followed by what follows a value: ",", "}", "]" or the end. */
 function endsValue(text: string, end: number): boolean {
@@ -32,13 +32,18 @@ function valueStart(text: string, end: number): number {
   return prev === 58 || prev === 44 || prev === 91 ? start : -1;
 }
 
-/** The start of a token "digits.0…" whose "." is at `dot` and that ends before `end`, in value position. */
-function zeroFractionAt(text: string, dot: number, end: number): number {
+/** The start of a token "digits.0…" whose "." is at `dot`, when it is a whole real in value position. */
+function zeroFractionAt(text: string, dot: number): number {
+  if (!isDigit(text.charCodeAt(dot - 1))) return -1;
+  let end = dot + 2;
+  while (text.charCodeAt(end) === 48) end++;
+  // Other fraction digits or an exponent: a whole real of that form carries an exponent ("1.5e+3").
   return endsValue(text, end) ? valueStart(text, dot) : -1;
 }
 
 /** The start of a token with its exponent letter at `letter`, when it is a whole real in value position. */
 function exponentAt(text: string, letter: number): number {
+  if (!isDigit(text.charCodeAt(letter - 1))) return -1;
   let end = letter + 1;
   const sign = text.charCodeAt(end);
   if (sign === 43 || sign === 45) end++;
@@ -64,23 +69,30 @@ function exponentAt(text: string, letter: number): number {
  */
 export function wholeRealCandidates(text: string, first = false): number[] {
   const found: number[] = [];
-  CANDIDATE.lastIndex = 0;
-  while (CANDIDATE.test(text)) {
-    // The match ends with the exponent letter, or with the character after the zeros.
-    const last = CANDIDATE.lastIndex - 1;
-    const code = text.charCodeAt(last);
-    const start =
-      code === 101 || code === 69 ? exponentAt(text, last) : zeroFractionAt(text, dot(text, last), last);
+  for (let at = text.indexOf(".0"); at !== -1; at = text.indexOf(".0", at + 2)) {
+    const start = zeroFractionAt(text, at);
     if (start === -1) continue;
     found.push(start);
-    if (first) break;
+    if (first) return found;
   }
-  return found;
-}
-
-/** The "." before the zeros that end before `end`. */
-function dot(text: string, end: number): number {
-  let at = end - 1;
-  while (text.charCodeAt(at) === 48) at--;
-  return at;
+  // Each search reports in text order; the lists are merged when more than one has any.
+  let lists = found.length > 0 ? 1 : 0;
+  let listed = found.length;
+  for (let at = text.indexOf("E"); at !== -1; at = text.indexOf("E", at + 1)) {
+    const start = exponentAt(text, at);
+    if (start === -1) continue;
+    found.push(start);
+    if (first) return found;
+  }
+  if (found.length > listed) lists++;
+  listed = found.length;
+  LOWER_EXPONENT.lastIndex = 0;
+  while (LOWER_EXPONENT.test(text)) {
+    const start = exponentAt(text, LOWER_EXPONENT.lastIndex - 1);
+    if (start === -1) continue;
+    found.push(start);
+    if (first) return found;
+  }
+  if (found.length > listed) lists++;
+  return lists > 1 ? found.sort((a, b) => a - b) : found;
 }

@@ -1,6 +1,14 @@
 // Finds the whole-valued reals of a server JSON text for its decoded value. A states reply is looked at
 // only where the one native search for candidates points, most of them placed from the text around them.
 import { isBlank, isDigit, wholeRealCandidates } from "./server_json_candidates";
+import {
+  AttributesSpan,
+  locateAttributes,
+  Placement,
+  placeInAttributes,
+  STATE_START,
+  writesIdAt,
+} from "./server_json_place";
 import { type RealFound, scanWholeReals } from "./server_json_scan";
 
 export type { RealFound } from "./server_json_scan";
@@ -26,13 +34,6 @@ export function findWholeReals(text: string, decoded: object, found: RealFound):
   while (isBlank(text.charCodeAt(start))) start++;
   scanWholeReals(text, start, decoded, found);
 }
-
-// Every state object of the server starts with these characters. Inside a JSON text a quote is always
-// escaped, so this sequence can only be the start of an object whose first key is "entity_id".
-const STATE_START = '{"entity_id":"';
-// What follows the id and the state in the server's own order of a state's members.
-const STATE_KEY = '","state":"';
-const ATTRIBUTES_KEY = '","attributes":{';
 
 // The state objects of the decoded value in text order; false when text order cannot be trusted.
 function collectStates(node: unknown, into: object[]): boolean {
@@ -66,153 +67,111 @@ function statesOf(decoded: object, count: number): unknown[] | undefined {
   return collectStates(decoded, collected) && collected.length === count ? collected : undefined;
 }
 
-/** Whether the text writes the string `value` at `at` as it is, up to an unescaped closing quote. */
-function writesAt(text: string, at: number, value: string): boolean {
-  const end = at + value.length;
-  return (
-    text.startsWith(value, at) &&
-    text.charCodeAt(end) === 34 &&
-    (value.length === 0 || text.charCodeAt(end - 1) !== 92)
-  );
+// Comparisons are written as `indexOf(…, at) === at`, which is quicker than `startsWith` where it holds
+// and ends at the next occurrence where it does not.
+
+/** The start of every state object in the text, in order. */
+function stateStarts(text: string): number[] {
+  const starts: number[] = [];
+  for (let at = text.indexOf(STATE_START); at !== -1; at = text.indexOf(STATE_START, at + 1)) starts.push(at);
+  return starts;
 }
 
-/** Whether the decoded state is the one written at `start`: its id stands there, written as it is. */
-function isStateAt(text: string, start: number, state: Record<string, unknown>): boolean {
-  const id = state.entity_id;
-  return typeof id === "string" && writesAt(text, start + STATE_START.length, id);
-}
-
-/**
- * Where the attributes object of the state at `start` opens, when the text begins it in the server's
- * order ({"entity_id":…,"state":…,"attributes":{) with the decoded state's own id; else -1.
- */
-function attributesOpen(text: string, start: number, state: Record<string, unknown>): number {
-  const id = state.entity_id;
-  if (typeof id !== "string") return -1;
-  let at = start + STATE_START.length;
-  if (!writesAt(text, at, id)) return -1;
-  at += id.length;
-  if (!text.startsWith(STATE_KEY, at)) return -1;
-  // The state text ends at its first quote unless a backslash may escape that quote.
-  const close = text.indexOf('"', at + STATE_KEY.length);
-  if (close === -1 || text.charCodeAt(close - 1) === 92 || !text.startsWith(ATTRIBUTES_KEY, close)) return -1;
-  return close + ATTRIBUTES_KEY.length - 1;
-}
-
-// The characters that can stand between two strings of a JSON text: blanks, structure, numbers, true,
-// false and null.
-const BETWEEN_STRINGS = new Uint8Array(128);
-for (const c of " \t\n\r,:[]{}0123456789+-.eEtrufalsn") BETWEEN_STRINGS[c.charCodeAt(0)] = 1;
-
-/**
- * The key of the member whose ":" is at `colon`, when the text proves it is a key: its quotes are
- * unescaped neighbours around a character that cannot lie between two strings, so they enclose a string
- * and the ":" after it is structure. `after` is a position the key must follow.
- */
-function keyBefore(text: string, colon: number, after: number): string | undefined {
-  let close = colon - 1;
-  while (isBlank(text.charCodeAt(close))) close--;
-  if (text.charCodeAt(close) !== 34) return undefined;
-  const open = text.lastIndexOf('"', close - 1);
-  if (open <= after || text.charCodeAt(open - 1) === 92) return undefined;
-  let textOnly = false;
-  for (let i = open + 1; i < close; i++) {
-    const code = text.charCodeAt(i);
-    if (code === 92) return undefined;
-    if (code >= 128 || BETWEEN_STRINGS[code] === 0) textOnly = true;
+/** The id and attributes of each listed state; the decoded value is read here and nowhere else. */
+function readStates(states: unknown[], which: number[]): { ids: unknown[]; attributes: unknown[] } {
+  const ids: unknown[] = [];
+  const attributes: unknown[] = [];
+  for (const k of which) {
+    const state = states[k] as Record<string, unknown> | null | undefined;
+    const isState = typeof state === "object" && state !== null;
+    const id = isState ? state.entity_id : undefined;
+    ids.push(typeof id === "string" ? id : undefined);
+    const value = isState ? state.attributes : undefined;
+    attributes.push(typeof value === "object" && value !== null && !Array.isArray(value) ? value : undefined);
   }
-  return textOnly ? text.slice(open + 1, close) : undefined;
-}
-
-function isNumberChar(code: number): boolean {
-  // 0-9 . + - e E
-  return isDigit(code) || code === 46 || code === 43 || code === 45 || code === 101 || code === 69;
+  return { ids, attributes };
 }
 
 /**
- * Reports the real whose token starts at `at` when it is a member of the attributes object that opens at
- * `open` (`"key":21.0`) or an element of a list of numbers that is one (`"key":[120.0,55.5]`). The text
- * holds no "{" or "}" from `open` to `nest`, so a key proven before `nest` belongs to that object. False
- * when the shape is another (the caller scans the state).
+ * Reports each placed real on its holder: the state's attributes object, or the list in it. False for a
+ * real whose list the decoded attributes do not hold (its state is scanned instead).
  */
-function placeInAttributes(
-  text: string,
-  at: number,
-  open: number,
-  nest: number,
-  attributes: Record<string, unknown>,
-  found: RealFound,
-): boolean {
-  let before = at - 1;
-  while (isBlank(text.charCodeAt(before))) before--;
-  let code = text.charCodeAt(before);
-  if (code === 58) {
-    const key = keyBefore(text, before, open);
-    if (key === undefined || before >= nest) return false;
+function report(attributes: Record<string, unknown>, key: string, index: number, found: RealFound): boolean {
+  if (index === -1) {
     found(attributes, key);
     return true;
   }
-  // A list element: count the elements before it, back to the list's "[", over numbers only.
-  let index = 0;
-  for (; code !== 91; code = text.charCodeAt(--before)) {
-    if (code === 44) index++;
-    else if (!isNumberChar(code) && !isBlank(code)) return false;
-  }
-  let colon = before - 1;
-  while (isBlank(text.charCodeAt(colon))) colon--;
-  if (text.charCodeAt(colon) !== 58 || colon >= nest) return false;
-  const key = keyBefore(text, colon, open);
-  if (key === undefined) return false;
   const list = attributes[key];
   if (!Array.isArray(list) || index >= list.length) return false;
   found(list, String(index));
   return true;
 }
 
+// Scratch results of the text work, kept for the whole run so their shapes, and the compiled code that
+// reads them, survive from one reply to the next.
+const span = new AttributesSpan();
+const placement = new Placement();
+
 /** Looks at each state whose text holds a candidate; false when the whole text must be scanned instead. */
 function findInStates(text: string, decoded: object, found: RealFound): boolean {
   const reals = wholeRealCandidates(text);
   if (reals.length === 0) return true;
-  const starts: number[] = [];
-  for (let at = text.indexOf(STATE_START); at !== -1; at = text.indexOf(STATE_START, at + 1)) starts.push(at);
+  const starts = stateStarts(text);
   if (starts.length === 0 || reals[0] < starts[0]) return false;
   const states = statesOf(decoded, starts.length);
   if (!states) return false;
-  let k = 0;
-  let coveredTo = -1;
-  // The state whose attributes were looked up, where they open (-1: not in the quick shape) and end.
-  let looked = -1;
-  let open = -1;
-  let nest = -1;
-  let attributes: Record<string, unknown> = {};
-  for (let r = 0; r < reals.length; r++) {
-    const at = reals[r];
-    if (at < coveredTo) continue;
-    while (k + 1 < starts.length && starts[k + 1] <= at) k++;
-    const state = states[k] as Record<string, unknown>;
-    if (typeof state !== "object" || state === null) return false;
-    if (looked !== k) {
-      looked = k;
-      open = attributesOpen(text, starts[k], state);
-      const value = state.attributes;
-      if (open !== -1 && typeof value === "object" && value !== null && !Array.isArray(value)) {
-        attributes = value as Record<string, unknown>;
-        const brace = text.indexOf("{", open + 1);
-        const close = text.indexOf("}", open + 1);
-        nest = brace !== -1 && brace < close ? brace : close;
-      } else {
-        open = -1;
-      }
+  // The state of each candidate, and the states that hold any, in text order.
+  const owner = new Int32Array(reals.length);
+  const visited: number[] = [];
+  for (let r = 0, k = 0; r < reals.length; r++) {
+    while (k + 1 < starts.length && starts[k + 1] <= reals[r]) k++;
+    owner[r] = k;
+    if (visited[visited.length - 1] !== k) visited.push(k);
+  }
+  const { ids, attributes } = readStates(states, visited);
+  // Placed from the text: the visited state (by its place in `visited`), key and list position of each.
+  const placedState: number[] = [];
+  const placedKey: string[] = [];
+  const placedIndex: number[] = [];
+  // States to scan, with the position of their last candidate.
+  const scanState: number[] = [];
+  const scanUntil: number[] = [];
+  for (let r = 0, j = -1, placing = false; r < reals.length; r++) {
+    const k = owner[r];
+    if (j === -1 || visited[j] !== k) {
+      j++;
+      const id = ids[j];
+      // The decoded object must be the one written there; else fall back to the whole scan.
+      if (typeof id !== "string" || !writesIdAt(text, starts[k], id)) return false;
+      placing = attributes[j] !== undefined && locateAttributes(text, starts[k], span);
+    } else if (scanState[scanState.length - 1] === k) {
+      continue;
     }
-    if (open !== -1 && at > open && placeInAttributes(text, at, open, nest, attributes, found)) continue;
-    // The decoded object must be the one written there; else fall back to the whole scan.
-    if (!isStateAt(text, starts[k], state)) return false;
-    const next = k + 1 < starts.length ? starts[k + 1] : text.length;
+    if (placing && reals[r] > span.open && placeInAttributes(text, reals[r], span, placement)) {
+      placedState.push(j);
+      placedKey.push(placement.key);
+      placedIndex.push(placement.index);
+      continue;
+    }
     let last = r;
-    while (last + 1 < reals.length && reals[last + 1] < next) last++;
-    coveredTo = scanWholeReals(text, starts[k], state, found, reals[last]);
+    while (last + 1 < reals.length && owner[last + 1] === k) last++;
+    scanState.push(k);
+    scanUntil.push(reals[last]);
+  }
+  for (let p = 0; p < placedState.length; p++) {
+    const j = placedState[p];
+    if (report(attributes[j] as Record<string, unknown>, placedKey[p], placedIndex[p], found)) continue;
+    const k = visited[j];
+    let last = reals.length - 1;
+    while (owner[last] !== k) last--;
+    scanState.push(k);
+    scanUntil.push(reals[last]);
+  }
+  for (let s = 0; s < scanState.length; s++) {
+    const k = scanState[s];
     // A real after the state object closed belongs to its container: the whole scan decides.
-    if (at >= coveredTo) return false;
+    if (scanWholeReals(text, starts[k], states[k] as object, found, scanUntil[s]) <= scanUntil[s])
+      return false;
   }
   return true;
 }
