@@ -110,11 +110,19 @@ describe("parseServerJson keeps the server's number kinds", () => {
     const text = `{"id":7,"type":"result","success":true,"result":${statesReply(400)}}`;
     const frame = parseServerJson(text) as { result: { attributes: Json }[] };
     flushServerJson();
-    const lights = frame.result.filter((s) => String((s as unknown as Json).entity_id).startsWith("light."));
+    const lit = frame.result.filter((s) => String((s as unknown as Json).entity_id).startsWith("light."));
+    // A light that is off has no colour to look at.
+    const lights = lit.filter((light) => light.attributes.hs_color !== null);
+    expect(lights.length).toBeGreaterThan(20);
     for (const light of lights) {
       expect(isServerReal(light.attributes.hs_color as object, 0)).toBe(true);
       expect(isServerReal(light.attributes, "brightness")).toBe(false);
     }
+    const weather = frame.result.find((s) => String((s as unknown as Json).entity_id).startsWith("weather."));
+    expect([
+      serverValueText(weather?.attributes, "pressure"),
+      serverValueText(weather?.attributes, "humidity"),
+    ]).toEqual(["1013.0", "75"]);
   });
 });
 

@@ -29,12 +29,13 @@ function scheduleFlush(): void {
 /** Decodes a server JSON text; whole-valued reals are recorded on their holders (see `isServerReal`). */
 export function parseServerJson(text: string): unknown {
   const value: unknown = JSON.parse(text);
-  if (typeof value !== "object" || value === null || !mayHoldWholeReals(text)) return value;
-  if (text.length < DEFERRED_FROM_LENGTH) {
-    recordReals(text, value);
-  } else {
+  if (typeof value !== "object" || value === null) return value;
+  if (text.length >= DEFERRED_FROM_LENGTH) {
+    // Whether it holds any real at all is part of the recording's own search.
     pending.push({ root: value, text });
     scheduleFlush();
+  } else if (mayHoldWholeReals(text)) {
+    recordReals(text, value);
   }
   return value;
 }
@@ -54,18 +55,25 @@ export function flushServerJson(): void {
 // equality checks, copies and JSON.stringify.
 const REAL_KEYS = new WeakMap<object, string[]>();
 
-/** Records the reals of one decode: they come grouped by holder, so the last holder's keys are kept at hand. */
+// The holder a recording reported last, and its keys: a reply's reals come grouped by holder.
+let lastHolder: object | undefined;
+let lastKeys: string[] = [];
+
+function recordReal(holder: object, key: string): void {
+  if (holder !== lastHolder) {
+    lastHolder = holder;
+    lastKeys = REAL_KEYS.get(holder) ?? [];
+    if (lastKeys.length === 0) REAL_KEYS.set(holder, lastKeys);
+  }
+  if (!lastKeys.includes(key)) lastKeys.push(key);
+}
+
+/** Records the reals of one decode on their holders. */
 function recordReals(text: string, root: object): void {
-  let last: object | undefined;
-  let lastKeys: string[] = [];
-  findWholeReals(text, root, (holder, key) => {
-    if (holder !== last) {
-      last = holder;
-      lastKeys = REAL_KEYS.get(holder) ?? [];
-      if (lastKeys.length === 0) REAL_KEYS.set(holder, lastKeys);
-    }
-    if (!lastKeys.includes(key)) lastKeys.push(key);
-  });
+  findWholeReals(text, root, recordReal);
+  // Nothing of the decode is held once it is recorded.
+  lastHolder = undefined;
+  lastKeys = [];
 }
 
 /** Records that `holder[key]` is a real number although its value is whole. */

@@ -71,7 +71,7 @@ function statesOf(decoded: object, count: number): unknown[] | undefined {
 // and ends at the next occurrence where it does not.
 
 /** The start of every state object in the text, in order. */
-function stateStarts(text: string): number[] {
+export function stateStarts(text: string): number[] {
   const starts: number[] = [];
   for (let at = text.indexOf(STATE_START); at !== -1; at = text.indexOf(STATE_START, at + 1)) starts.push(at);
   return starts;
