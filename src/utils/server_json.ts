@@ -65,7 +65,8 @@ function recordReal(holder: object, key: string): void {
     lastKeys = REAL_KEYS.get(holder) ?? [];
     if (lastKeys.length === 0) REAL_KEYS.set(holder, lastKeys);
   }
-  if (!lastKeys.includes(key)) lastKeys.push(key);
+  // A key given twice (a state scanned after some of it was placed) is harmless.
+  lastKeys.push(key);
 }
 
 /** Records the reals of one decode on their holders. */

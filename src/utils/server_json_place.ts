@@ -42,29 +42,24 @@ export function locateAttributes(text: string, start: number, span: AttributesSp
   return true;
 }
 
-// The characters that can stand between two strings of a JSON text: blanks, structure, numbers, true,
-// false and null.
-const BETWEEN_STRINGS = new Uint8Array(128);
-for (const c of " \t\n\r,:[]{}0123456789+-.eEtrufalsn") BETWEEN_STRINGS[c.charCodeAt(0)] = 1;
-
 /**
  * The key of the member whose ":" is at `colon`, when the text proves it is a key: its quotes are
- * unescaped neighbours around a character that cannot lie between two strings, so they enclose a string
- * and the ":" after it is structure. The key must start after `after`.
+ * unescaped neighbours around text without "," or ":". Between two strings of a JSON text there is always
+ * one of those, so the quotes enclose a string and the ":" after it is structure. The key must start after
+ * `after`.
  */
 function keyBefore(text: string, colon: number, after: number): string | undefined {
   let close = colon - 1;
   while (isBlank(text.charCodeAt(close))) close--;
   if (text.charCodeAt(close) !== 34) return undefined;
-  let textOnly = false;
   let open = close - 1;
   for (; open > after; open--) {
     const code = text.charCodeAt(open);
     if (code === 34) break;
-    if (code === 92) return undefined;
-    if (code >= 128 || BETWEEN_STRINGS[code] === 0) textOnly = true;
+    // A backslash, or a character that may separate two strings.
+    if (code === 92 || code === 44 || code === 58) return undefined;
   }
-  if (open <= after || !textOnly || text.charCodeAt(open - 1) === 92) return undefined;
+  if (open <= after || text.charCodeAt(open - 1) === 92) return undefined;
   return text.slice(open + 1, close);
 }
 

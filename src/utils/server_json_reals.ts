@@ -77,19 +77,27 @@ export function stateStarts(text: string): number[] {
   return starts;
 }
 
-/** The id and attributes of each listed state; the decoded value is read here and nowhere else. */
-function readStates(states: unknown[], which: number[]): { ids: unknown[]; attributes: unknown[] } {
-  const ids: unknown[] = [];
+/**
+ * The attributes object of each listed state (undefined where it has none), each state checked to be the
+ * one written at its start; undefined when one is not. The decoded value is read here and in `report`,
+ * apart from the text work.
+ */
+function readStates(
+  text: string,
+  starts: number[],
+  states: unknown[],
+  which: number[],
+): unknown[] | undefined {
   const attributes: unknown[] = [];
   for (const k of which) {
     const state = states[k] as Record<string, unknown> | null | undefined;
-    const isState = typeof state === "object" && state !== null;
-    const id = isState ? state.entity_id : undefined;
-    ids.push(typeof id === "string" ? id : undefined);
-    const value = isState ? state.attributes : undefined;
+    if (typeof state !== "object" || state === null) return undefined;
+    const id = state.entity_id;
+    if (typeof id !== "string" || !writesIdAt(text, starts[k], id)) return undefined;
+    const value = state.attributes;
     attributes.push(typeof value === "object" && value !== null && !Array.isArray(value) ? value : undefined);
   }
-  return { ids, attributes };
+  return attributes;
 }
 
 /**
@@ -128,7 +136,9 @@ function findInStates(text: string, decoded: object, found: RealFound): boolean 
     owner[r] = k;
     if (visited[visited.length - 1] !== k) visited.push(k);
   }
-  const { ids, attributes } = readStates(states, visited);
+  const attributes = readStates(text, starts, states, visited);
+  // The decoded objects must be the ones written there; else the whole scan decides.
+  if (!attributes) return false;
   // Placed from the text: the visited state (by its place in `visited`), key and list position of each.
   const placedState: number[] = [];
   const placedKey: string[] = [];
@@ -140,9 +150,6 @@ function findInStates(text: string, decoded: object, found: RealFound): boolean 
     const k = owner[r];
     if (j === -1 || visited[j] !== k) {
       j++;
-      const id = ids[j];
-      // The decoded object must be the one written there; else fall back to the whole scan.
-      if (typeof id !== "string" || !writesIdAt(text, starts[k], id)) return false;
       placing = attributes[j] !== undefined && locateAttributes(text, starts[k], span);
     } else if (scanState[scanState.length - 1] === k) {
       continue;
