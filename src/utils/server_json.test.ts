@@ -136,6 +136,10 @@ describe("the quick test of small frames", () => {
     ['{"v":100e-2}'],
     ['{"v":1.5e+3}'],
     ['{"id":"7f2a1c3e9b8d","t":"12:00:05.012","v":[30.0,50.5]}'],
+    ['{"v":1.05e2}'],
+    ['{"v":2.5E1}'],
+    ['{"v":[1,2,-3.0]}'],
+    ['{"v":1.000 }'],
   ])("sends %s on to the scan: it holds a whole real", (text) => {
     expect(mayHoldWholeReals(text)).toBe(true);
   });
@@ -145,6 +149,9 @@ describe("the quick test of small frames", () => {
     ['{"state":"21.0","t":"2024-05-01T12:00:05.000000+00:00"}'],
     ['{"v":21.5,"w":[0.25,1e-3],"n":21}'],
     ['{"ip":"192.168.0.1","version":"2024.1.0"}'],
+    ['{"id":"5e3a9e1","user":"c0ffee00e1","E":"9E9"}'],
+    ['{"v":1.5e-3,"w":25e-1,"x":1.05e1}'],
+    ['{"t":"2024-05-01T12:00:05.000000+00:00","s":"21.0"}'],
   ])("lets %s pass without a scan: nothing in it is a whole real", (text) => {
     expect(mayHoldWholeReals(text)).toBe(false);
   });

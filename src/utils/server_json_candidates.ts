@@ -1,5 +1,5 @@
 // Where a JSON text may write a whole-valued real ("21.0", "1e+16"): every number token that looks like
-// one from the characters around it. Tokens inside texts can pass this test; the structural scan decides.
+// one from the characters around it. A token inside a text can pass this test; the caller rules it out.
 
 export function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;

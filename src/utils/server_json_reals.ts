@@ -1,5 +1,5 @@
 // Finds the whole-valued reals of a server JSON text for its decoded value. A states reply is looked at
-// only where the one native search for candidates points, most of them placed from the text around them.
+// only where the search for candidates points, most of them placed from the text around them alone.
 import { isBlank, isDigit, wholeRealCandidates } from "./server_json_candidates";
 import {
   AttributesSpan,
@@ -67,11 +67,8 @@ function statesOf(decoded: object, count: number): unknown[] | undefined {
   return collectStates(decoded, collected) && collected.length === count ? collected : undefined;
 }
 
-// Comparisons are written as `indexOf(…, at) === at`, which is quicker than `startsWith` where it holds
-// and ends at the next occurrence where it does not.
-
 /** The start of every state object in the text, in order. */
-export function stateStarts(text: string): number[] {
+function stateStarts(text: string): number[] {
   const starts: number[] = [];
   for (let at = text.indexOf(STATE_START); at !== -1; at = text.indexOf(STATE_START, at + 1)) starts.push(at);
   return starts;
@@ -139,10 +136,11 @@ function findInStates(text: string, decoded: object, found: RealFound): boolean 
   const attributes = readStates(text, starts, states, visited);
   // The decoded objects must be the ones written there; else the whole scan decides.
   if (!attributes) return false;
-  // Placed from the text: the visited state (by its place in `visited`), key and list position of each.
-  const placedState: number[] = [];
+  // Placed from the text: the candidate, its visited state (by place in `visited`), key and list position.
+  const placedReal = new Int32Array(reals.length);
+  const placedState = new Int32Array(reals.length);
+  const placedIndex = new Int32Array(reals.length);
   const placedKey: string[] = [];
-  const placedIndex: number[] = [];
   // States to scan, with the position of their last candidate.
   const scanState: number[] = [];
   const scanUntil: number[] = [];
@@ -155,9 +153,10 @@ function findInStates(text: string, decoded: object, found: RealFound): boolean 
       continue;
     }
     if (placing && reals[r] > span.open && placeInAttributes(text, reals[r], span, placement)) {
-      placedState.push(j);
+      placedReal[placedKey.length] = r;
+      placedState[placedKey.length] = j;
+      placedIndex[placedKey.length] = placement.index;
       placedKey.push(placement.key);
-      placedIndex.push(placement.index);
       continue;
     }
     let last = r;
@@ -165,12 +164,12 @@ function findInStates(text: string, decoded: object, found: RealFound): boolean 
     scanState.push(k);
     scanUntil.push(reals[last]);
   }
-  for (let p = 0; p < placedState.length; p++) {
+  for (let p = 0; p < placedKey.length; p++) {
     const j = placedState[p];
     if (report(attributes[j] as Record<string, unknown>, placedKey[p], placedIndex[p], found)) continue;
     const k = visited[j];
-    let last = reals.length - 1;
-    while (owner[last] !== k) last--;
+    let last = placedReal[p];
+    while (last + 1 < reals.length && owner[last + 1] === k) last++;
     scanState.push(k);
     scanUntil.push(reals[last]);
   }

@@ -103,6 +103,11 @@ describe("finding whole reals in a states reply", () => {
       '"friendly_name":"T","a":[1.0,2.0],"b":[3,4.0],"c":[-1.0]',
     ],
     [
+      "a list's key written again for a number",
+      '"friendly_name":"Thermostat 4"',
+      '"friendly_name":"T","l":[1.0],"l":5,"m":[2.0]',
+    ],
+    [
       "a state text holding braces",
       '"state":"heat","attributes":{"hvac_modes"',
       '"state":"h}e{at","attributes":{"hvac_modes"',
