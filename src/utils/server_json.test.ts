@@ -9,7 +9,7 @@ import {
   stringifyServerJson,
   valueText,
 } from "./server_json";
-import { mayHoldWholeReals } from "./server_json_scan";
+import { mayHoldWholeReals } from "./server_json_reals";
 
 type Json = Record<string, unknown>;
 
@@ -110,11 +110,19 @@ describe("parseServerJson keeps the server's number kinds", () => {
     const text = `{"id":7,"type":"result","success":true,"result":${statesReply(400)}}`;
     const frame = parseServerJson(text) as { result: { attributes: Json }[] };
     flushServerJson();
-    const lights = frame.result.filter((s) => String((s as unknown as Json).entity_id).startsWith("light."));
+    const lit = frame.result.filter((s) => String((s as unknown as Json).entity_id).startsWith("light."));
+    // A light that is off has no colour to look at.
+    const lights = lit.filter((light) => light.attributes.hs_color !== null);
+    expect(lights.length).toBeGreaterThan(20);
     for (const light of lights) {
       expect(isServerReal(light.attributes.hs_color as object, 0)).toBe(true);
       expect(isServerReal(light.attributes, "brightness")).toBe(false);
     }
+    const weather = frame.result.find((s) => String((s as unknown as Json).entity_id).startsWith("weather."));
+    expect([
+      serverValueText(weather?.attributes, "pressure"),
+      serverValueText(weather?.attributes, "humidity"),
+    ]).toEqual(["1013.0", "75"]);
   });
 });
 
@@ -128,6 +136,10 @@ describe("the quick test of small frames", () => {
     ['{"v":100e-2}'],
     ['{"v":1.5e+3}'],
     ['{"id":"7f2a1c3e9b8d","t":"12:00:05.012","v":[30.0,50.5]}'],
+    ['{"v":1.05e2}'],
+    ['{"v":2.5E1}'],
+    ['{"v":[1,2,-3.0]}'],
+    ['{"v":1.000 }'],
   ])("sends %s on to the scan: it holds a whole real", (text) => {
     expect(mayHoldWholeReals(text)).toBe(true);
   });
@@ -137,6 +149,9 @@ describe("the quick test of small frames", () => {
     ['{"state":"21.0","t":"2024-05-01T12:00:05.000000+00:00"}'],
     ['{"v":21.5,"w":[0.25,1e-3],"n":21}'],
     ['{"ip":"192.168.0.1","version":"2024.1.0"}'],
+    ['{"id":"5e3a9e1","user":"c0ffee00e1","E":"9E9"}'],
+    ['{"v":1.5e-3,"w":25e-1,"x":1.05e1}'],
+    ['{"t":"2024-05-01T12:00:05.000000+00:00","s":"21.0"}'],
   ])("lets %s pass without a scan: nothing in it is a whole real", (text) => {
     expect(mayHoldWholeReals(text)).toBe(false);
   });

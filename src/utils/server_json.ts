@@ -1,4 +1,4 @@
-import { findWholeReals, mayHoldWholeReals } from "./server_json_scan";
+import { findWholeReals, mayHoldWholeReals } from "./server_json_reals";
 
 // Server JSON keeps Python's number kinds: `21` is an integer, `21.0` a real. Decoded values stay plain
 // JS numbers everywhere; a whole-valued real is remembered for the object or array that holds it, so the
@@ -29,12 +29,13 @@ function scheduleFlush(): void {
 /** Decodes a server JSON text; whole-valued reals are recorded on their holders (see `isServerReal`). */
 export function parseServerJson(text: string): unknown {
   const value: unknown = JSON.parse(text);
-  if (typeof value !== "object" || value === null || !mayHoldWholeReals(text)) return value;
-  if (text.length < DEFERRED_FROM_LENGTH) {
-    findWholeReals(text, value, markServerReal);
-  } else {
+  if (typeof value !== "object" || value === null) return value;
+  if (text.length >= DEFERRED_FROM_LENGTH) {
+    // Whether it holds any real at all is part of the recording's own search.
     pending.push({ root: value, text });
     scheduleFlush();
+  } else if (mayHoldWholeReals(text)) {
+    recordReals(text, value);
   }
   return value;
 }
@@ -47,12 +48,34 @@ export function flushServerJson(): void {
   flushIdle = undefined;
   const waiting = pending;
   pending = [];
-  for (const { root, text } of waiting) findWholeReals(text, root, markServerReal);
+  for (const { root, text } of waiting) recordReals(text, root);
 }
 
 // Holder to the keys of its whole reals; weak, so it never keeps decoded data alive, and invisible to
 // equality checks, copies and JSON.stringify.
 const REAL_KEYS = new WeakMap<object, string[]>();
+
+// The holder a recording reported last, and its keys: a reply's reals come grouped by holder.
+let lastHolder: object | undefined;
+let lastKeys: string[] = [];
+
+function recordReal(holder: object, key: string): void {
+  if (holder !== lastHolder) {
+    lastHolder = holder;
+    lastKeys = REAL_KEYS.get(holder) ?? [];
+    if (lastKeys.length === 0) REAL_KEYS.set(holder, lastKeys);
+  }
+  // A key given twice (a state scanned after some of it was placed) is harmless.
+  lastKeys.push(key);
+}
+
+/** Records the reals of one decode on their holders. */
+function recordReals(text: string, root: object): void {
+  findWholeReals(text, root, recordReal);
+  // Nothing of the decode is held once it is recorded.
+  lastHolder = undefined;
+  lastKeys = [];
+}
 
 /** Records that `holder[key]` is a real number although its value is whole. */
 export function markServerReal(holder: object, key: string | number): void {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { statesReply } from "../../bench/entities.bench";
-import { findWholeReals, scanWholeReals } from "./server_json_scan";
+import { findWholeReals } from "./server_json_reals";
+import { scanWholeReals } from "./server_json_scan";
 
 type Found = [object, string][];
 
@@ -54,6 +55,68 @@ describe("finding whole reals in a states reply", () => {
     ],
     ["a real without exponent sign", '"friendly_name":"Thermostat 4"', '"friendly_name":"T","big":1e16'],
     ["a real in a list of texts", '"friendly_name":"Thermostat 4"', '"friendly_name":"T","l":["a",4.0]'],
+    [
+      "keys made of the letters of true, false and null",
+      '"friendly_name":"Thermostat 4"',
+      '"friendly_name":"T","sun":5.0,"true":6.0,"e":[7.0]',
+    ],
+    ["a real in a nested object", '"friendly_name":"Thermostat 4"', '"friendly_name":"T","o":{"v":2.0}'],
+    [
+      "a real-looking text between texts of a list",
+      '"friendly_name":"Thermostat 4"',
+      '"friendly_name":"T","l":["a",":1.0,"]',
+    ],
+    [
+      "a real after a nested object",
+      '"friendly_name":"Thermostat 4"',
+      '"friendly_name":"T","o":{"a":1},"v":2.0',
+    ],
+    [
+      "a real in a nested object's list",
+      '"friendly_name":"Thermostat 4"',
+      '"friendly_name":"T","o":{"a":[1.0]}',
+    ],
+    [
+      "braces inside a text before a real",
+      '"friendly_name":"Thermostat 4"',
+      '"friendly_name":"a{b}","v":3.0',
+    ],
+    [
+      "blanks around a real and in its list",
+      '"friendly_name":"Thermostat 4"',
+      '"friendly_name":"T","v" : 4.0 ,"l":[ 1.0 , 2 ]',
+    ],
+    [
+      "a text ending in an escaped backslash before a key",
+      '"friendly_name":"Thermostat 4"',
+      '"friendly_name":"a\\\\","v":5.0',
+    ],
+    ["a key with an escaped quote", '"friendly_name":"Thermostat 4"', '"friendly_name":"T","a\\"b":4.0'],
+    [
+      "whole reals written in every form",
+      '"friendly_name":"Thermostat 4"',
+      '"friendly_name":"T","a":1.5e+3,"b":-2E2,"c":1.0e1,"d":25e-1,"e":-0.0,"f":21.00,"g":1.05e2',
+    ],
+    [
+      "whole reals in several lists of one state",
+      '"friendly_name":"Thermostat 4"',
+      '"friendly_name":"T","a":[1.0,2.0],"b":[3,4.0],"c":[-1.0]',
+    ],
+    [
+      "a list's key written again for a number",
+      '"friendly_name":"Thermostat 4"',
+      '"friendly_name":"T","l":[1.0],"l":5,"m":[2.0]',
+    ],
+    [
+      "a state text holding braces",
+      '"state":"heat","attributes":{"hvac_modes"',
+      '"state":"h}e{at","attributes":{"hvac_modes"',
+    ],
+    [
+      "the attributes after another object of the state",
+      '"climate.object_4_in_room_4","state":"heat"',
+      '"climate.object_4_in_room_4","context":{"id":"c"},"state":"heat"',
+    ],
   ];
 
   it.each(shapes)("reports %s exactly as the full scan does", (_name, from, to) => {
