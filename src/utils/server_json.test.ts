@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { statesReply } from "../../bench/entities.bench";
+import { realHomeReply as statesReply } from "../../bench/real_home_reply";
 import {
   flushServerJson,
   isServerReal,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { statesReply } from "../../bench/entities.bench";
+import { realHomeReply as statesReply } from "../../bench/real_home_reply";
 import { findWholeReals } from "./server_json_reals";
 import { scanWholeReals } from "./server_json_scan";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { statesReply } from "../../bench/entities.bench";
+import { realHomeReply as statesReply } from "../../bench/real_home_reply";
 import { startFaultyHome } from "./fault_harness";
 
 // States replies that write their numbers in every way JSON allows, over a real socket: reals hidden in
