@@ -6,23 +6,14 @@ import { StateChangedEvent } from "../src/types/events";
 import { main } from "../src/utils/event_bus.class";
 import { parseServerJson } from "../src/utils/server_json";
 import { record } from "./report";
+import { BENCH_DOMAINS } from "./states_reply_fixture";
 
 const ENTITIES = 5_000;
 const EVENTS = 20_000;
 const TARGET_PER_SECOND = 50_000;
-const DOMAINS = [
-  "light",
-  "switch",
-  "sensor",
-  "binary_sensor",
-  "climate",
-  "cover",
-  "media_player",
-  "automation",
-];
 
 function entityId(n: number): string {
-  return `${DOMAINS[n % DOMAINS.length]}.object_${n}`;
+  return `${BENCH_DOMAINS[n % BENCH_DOMAINS.length]}.object_${n}`;
 }
 
 function stateObject(n: number, version: number): Record<string, unknown> {

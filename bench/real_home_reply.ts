@@ -1,6 +1,7 @@
 // A "get_states" reply shaped more like a real home's: lights off without colours, fans, weather, people and
 // trackers, reals written as the server writes them. The number-kind tests decode it; the benchmark prints
 // its figure beside the one of record.
+import { benchAttributes, benchTime } from "./states_reply_fixture";
 
 /** The domain at place `n` of a reply: a cycle of eight, where some places alternate between two or four. */
 function domainOf(n: number): string {
@@ -41,12 +42,6 @@ const userId = (n: number) => ids(n * 31, "0123456789abcdef", "", 32);
 /** A number as the server's Python writes a real: 21.0, 21.5, 52.3731. */
 const real = (value: number) => (Number.isInteger(value) ? `${value}.0` : String(value));
 
-function time(n: number): string {
-  const micro = String((n * 7919) % 1000000).padStart(6, "0");
-  const second = String(n % 60).padStart(2, "0");
-  return `2024-05-01T12:${String(n % 60).padStart(2, "0")}:${second}.${micro}+00:00`;
-}
-
 const isLightOn = (n: number) => n % 16 === 8;
 const fanPercentage = (n: number) => [0, 33, 67, 100][(n >> 4) % 4];
 
@@ -66,16 +61,8 @@ function attributes(domain: string, n: number): string {
     }
     case "fan":
       return `{"preset_modes":["auto","sleep"],"oscillating":false,"percentage":${fanPercentage(n)},"percentage_step":33.33333333333333,"preset_mode":null,"friendly_name":"Fan ${n}","supported_features":57}`;
-    case "sensor":
-      return `{"state_class":"measurement","unit_of_measurement":"°C","device_class":"temperature","friendly_name":"Temperature sensor ${n}"}`;
-    case "climate":
-      return `{"hvac_modes":["off","heat","cool"],"min_temp":7.0,"max_temp":35.0,"target_temp_step":0.5,"current_temperature":21.0,"temperature":${20 + (n % 5)}.5,"friendly_name":"Thermostat ${n}","supported_features":1}`;
-    case "cover":
-      return `{"current_position":${n % 100},"device_class":"shutter","friendly_name":"Cover ${n}","supported_features":15}`;
     case "media_player":
       return `{"volume_level":${real((n % 11) / 10)},"is_volume_muted":false,"media_content_type":"music","media_duration":${180 + (n % 120)},"media_title":"Song ${n}","friendly_name":"Speaker ${n}","supported_features":152463}`;
-    case "binary_sensor":
-      return `{"device_class":"motion","friendly_name":"Motion sensor ${n} in the hall"}`;
     case "weather":
       return `{"temperature":${real((150 + (n % 100)) / 10)},"dew_point":${real((80 + (n % 50)) / 10)},"temperature_unit":"°C","humidity":${60 + (n % 30)},"cloud_coverage":${n % 100},"pressure":1013.0,"pressure_unit":"hPa","wind_bearing":${real((n * 7) % 360)},"wind_speed":${real((n % 200) / 10)},"wind_speed_unit":"km/h","attribution":"Weather forecast from met.no","friendly_name":"Home ${n}","supported_features":3}`;
     case "person":
@@ -83,16 +70,14 @@ function attributes(domain: string, n: number): string {
     case "device_tracker":
       return `{"source_type":"gps","battery_level":${n % 100},${location(n)},"altitude":${real((n % 500) / 10)},"friendly_name":"Phone ${n}"}`;
     case "automation":
-      return `{"id":"${1700000000000 + n}","last_triggered":"${time(n)}","mode":"single","current":0,"friendly_name":"Automation ${n}"}`;
+      return `{"id":"${1700000000000 + n}","last_triggered":"${benchTime(n)}","mode":"single","current":0,"friendly_name":"Automation ${n}"}`;
     default:
-      return `{"icon":"mdi:flash","friendly_name":"${domain} number ${n} of the home","assumed_state":false}`;
+      return benchAttributes(domain, n);
   }
 }
 
 function state(domain: string, n: number): string {
   switch (domain) {
-    case "sensor":
-      return `${(n % 300) / 10}`;
     case "climate":
       return "heat";
     case "cover":
@@ -121,7 +106,7 @@ export function realHomeReply(count: number): string {
   const items: string[] = [];
   for (let n = 0; n < count; n++) {
     const domain = domainOf(n);
-    const changed = time(n);
+    const changed = benchTime(n);
     // One change in ten was made by a user.
     const user = n % 10 === 3 ? `"${userId(n + 7)}"` : "null";
     items.push(

@@ -1,6 +1,6 @@
 // The "get_states" reply the entity benchmarks decode (every figure of record is taken on this one).
 
-const DOMAINS = [
+export const BENCH_DOMAINS = [
   "light",
   "switch",
   "sensor",
@@ -22,13 +22,15 @@ function ulid(n: number): string {
   return text;
 }
 
-function time(n: number): string {
+/** A change time written as the server writes it. */
+export function benchTime(n: number): string {
   const micro = String((n * 7919) % 1000000).padStart(6, "0");
   const second = String(n % 60).padStart(2, "0");
   return `2024-05-01T12:${String(n % 60).padStart(2, "0")}:${second}.${micro}+00:00`;
 }
 
-function attributes(domain: string, n: number): string {
+/** The attributes of the `n`th entity of `domain`, as JSON text. */
+export function benchAttributes(domain: string, n: number): string {
   switch (domain) {
     case "light":
       return `{"min_color_temp_kelvin":2000,"max_color_temp_kelvin":6535,"supported_color_modes":["color_temp","hs"],"color_mode":"hs","brightness":${n % 256},"hs_color":[${n % 360}.0,${(n % 100) + 0.5}],"friendly_name":"Light ${n}","supported_features":44}`;
@@ -59,10 +61,10 @@ function state(domain: string, n: number): string {
 export function statesReply(count: number): string {
   const items: string[] = [];
   for (let n = 0; n < count; n++) {
-    const domain = DOMAINS[n % DOMAINS.length];
-    const changed = time(n);
+    const domain = BENCH_DOMAINS[n % BENCH_DOMAINS.length];
+    const changed = benchTime(n);
     items.push(
-      `{"entity_id":"${domain}.object_${n}_in_room_${n % 40}","state":"${state(domain, n)}","attributes":${attributes(domain, n)},"last_changed":"${changed}","last_reported":"${changed}","last_updated":"${changed}","context":{"id":"${ulid(n)}","parent_id":null,"user_id":null}}`,
+      `{"entity_id":"${domain}.object_${n}_in_room_${n % 40}","state":"${state(domain, n)}","attributes":${benchAttributes(domain, n)},"last_changed":"${changed}","last_reported":"${changed}","last_updated":"${changed}","context":{"id":"${ulid(n)}","parent_id":null,"user_id":null}}`,
     );
   }
   // Flat, as a socket's text arrives (a joined text is otherwise a rope until first read).

@@ -20,6 +20,19 @@ describe("thermostat page controls against the test server", () => {
     return collection.get(id) as ClimateEntity;
   }
 
+  // A thermostat with a range of 18 to 24 in steps of 1, its controls drawn, under fake timers.
+  async function rangeControls(): Promise<ClimateEntity> {
+    const entity = await climate("climate.bedroom_ac", {
+      ...h.server.getState("climate.bedroom_ac")?.attributes,
+      target_temp_low: real(18),
+      target_temp_high: real(24),
+      target_temp_step: real(1),
+    });
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ["setTimeout", "clearTimeout"] });
+    renderPageControls(entity);
+    return entity;
+  }
+
   it("three ups in 1.5 s from 20.0 make one call, 2 s after the last, and the row follows", async () => {
     const entity = await climate("climate.living_room", {
       ...h.server.getState("climate.living_room")?.attributes,
@@ -82,14 +95,7 @@ describe("thermostat page controls against the test server", () => {
   });
 
   it("a range press sends both ends after 2 s, while the single target keeps its own delay", async () => {
-    const entity = await climate("climate.bedroom_ac", {
-      ...h.server.getState("climate.bedroom_ac")?.attributes,
-      target_temp_low: real(18),
-      target_temp_high: real(24),
-      target_temp_step: real(1),
-    });
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ["setTimeout", "clearTimeout"] });
-    renderPageControls(entity);
+    const entity = await rangeControls();
     press("Low target up", 3);
     expect(screen.getByText("21.0").getAttribute("data-active")).toBe("true");
     await advance(2100);
@@ -176,14 +182,7 @@ describe("thermostat page controls against the test server", () => {
   });
 
   it("range presses 700 ms apart make one call, 2 s after the last", async () => {
-    const entity = await climate("climate.bedroom_ac", {
-      ...h.server.getState("climate.bedroom_ac")?.attributes,
-      target_temp_low: real(18),
-      target_temp_high: real(24),
-      target_temp_step: real(1),
-    });
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ["setTimeout", "clearTimeout"] });
-    renderPageControls(entity);
+    const entity = await rangeControls();
     press("High target down");
     await advance(700);
     press("High target down");
