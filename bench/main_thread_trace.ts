@@ -40,6 +40,8 @@ const KINDS: Record<string, string> = {
   Layerize: "paint",
   UpdateLayer: "paint",
   CompositeLayers: "paint",
+  "CanvasRenderingContext2D::FinalizeFrame": "canvas",
+  "Canvas2DResourceProvider::ProduceCanvasResource": "canvas",
   MinorGC: "GC",
   MajorGC: "GC",
   "V8.GC_SCAVENGER": "GC",
