@@ -1,8 +1,10 @@
 // The dashboard's view page in Chromium at 4× CPU slowdown: a view of 40 cards with 500 rows.
 // Measures the time from data ready to the first paint, and the main-thread work per "state_changed"
-// event at 100 events a second, with the number of rows each event repaints.
+// event at 100 events a second, with the number of rows each event repaints; beside it the same events'
+// state texts written into their rows by hand, and a trace of one more pass of each, summed by kind.
 import type { Browser, Page } from "playwright-core";
 import { openPhonePage, taskClock, withFixturePage } from "./browser_harness";
+import { markClock, startTrace, summariseSpan, traceClock } from "./main_thread_trace";
 import { record } from "./report";
 import { median } from "./stats";
 
@@ -45,6 +47,7 @@ export async function run(): Promise<void> {
       target: FIRST_PAINT_TARGET_MS,
       passes: RUNS,
     });
+    console.log(`  trace of one more start, main-thread ms by kind: ${await traceFirstPaint(browser, url)}`);
 
     const page = await openPage(browser, url);
     await page.evaluate(() => window.bench.render());
@@ -59,16 +62,62 @@ export async function run(): Promise<void> {
     const burst = await page.evaluate((count) => window.bench.burst(count, 100, true), EVENTS);
     const busy = (await taskSeconds()) - busyStart;
     const perEvent = ((busy - idle) * 1000) / burst.events;
+    // The floor in the same run: the same events decoded and their rows' texts written with no React.
+    const handStart = await taskSeconds();
+    const byHand = await page.evaluate((count) => window.bench.burst(count, 100, false, true), EVENTS);
+    const perHand = (((await taskSeconds()) - handStart - idle) * 1000) / byHand.events;
     record({
       name: "main-thread work per on-screen state_changed (decode, update, repaint) at 100/s",
       value: perEvent,
       unit: "ms",
       target: PER_EVENT_TARGET_MS,
+      floor: { value: perHand, what: "the same rows' state texts written into their nodes by hand" },
       passes: burst.events,
     });
+    console.log(
+      `ticks decoding without applying, taken out of both: ${((idle * 1000) / burst.events).toFixed(3)} ms per tick; text nodes written by hand: ${byHand.written} for ${byHand.events} events`,
+    );
+    console.log("  trace of one more pass of each, main-thread ms per event by kind:");
+    for (const line of await traceBursts(page)) console.log(`    ${line}`);
     console.log(
       `rows repainted: ${burst.rowRenders} for ${burst.events} events; rows that show the touched entities: ${burst.expected}${burst.rowRenders <= burst.expected ? " (only those; an entity changed twice in one frame is drawn once)" : " (MORE than those)"}`,
     );
     await page.context().close();
   });
+}
+
+/** One more start traced from data ready to its first paint. */
+async function traceFirstPaint(browser: Browser, url: string): Promise<string> {
+  const page = await openPage(browser, url);
+  const stop = await startTrace(await page.context().newCDPSession(page));
+  const result = await page.evaluate(() => window.bench.render());
+  const mark = await markClock(page);
+  const events = await stop();
+  await page.context().close();
+  const at = traceClock(events, mark);
+  return summariseSpan(events, [[at(result.readyAt), at(result.readyAt + result.paintMs)]]);
+}
+
+/** One more pass of the ticks alone, the events applied and the texts written by hand, traced. */
+async function traceBursts(page: Page): Promise<string[]> {
+  const stop = await startTrace(await page.context().newCDPSession(page));
+  const marks = [await markClock(page)];
+  const passes: [string, boolean, boolean][] = [
+    ["ticks decoding only", false, false],
+    ["events applied", true, false],
+    ["texts written by hand", false, true],
+  ];
+  for (const [, apply, byHand] of passes) {
+    await page.evaluate(([count, a, h]) => window.bench.burst(count, 100, a, h), [
+      EVENTS,
+      apply,
+      byHand,
+    ] as const);
+    marks.push(await page.evaluate(() => performance.now()));
+  }
+  const events = await stop();
+  const at = traceClock(events, marks[0]);
+  return passes.map(
+    ([label], i) => `${label}: ${summariseSpan(events, [[at(marks[i]), at(marks[i + 1])]], EVENTS)}`,
+  );
 }

@@ -1,7 +1,7 @@
 // The entity page's history charts in Chromium at 4× CPU slowdown: from the history reply in hand to the
 // chart painted, for a sensor's day of 10,000 readings and a 30-state timeline of 2,000 changes; the
 // main-thread work of a selection step; the memory an open chart holds; and whether the chart library
-// stays out of the start-up bundle.
+// stays out of the start-up bundle; a trace of one more chart's selection steps, by kind and by chunk.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -9,8 +9,10 @@ import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { openPhonePage, withFixturePage } from "./browser_harness";
+import { markClock, startTrace, summariseSpan, traceClock } from "./main_thread_trace";
 import { record } from "./report";
 import { median, verdict } from "./stats";
+import { summariseSamples } from "./trace_samples";
 
 const PAINT_TARGET_MS = 150;
 const STEP_TARGET_MS = 16;
@@ -72,7 +74,8 @@ export async function run(): Promise<void> {
         draws.push(shown.draw);
         floors.push(await page.evaluate((k) => window.historyBench.decodeFloor(k), kind));
         parses.push(shown.parseAndRender);
-        for (let s = 0; s < STEPS; s++) steps.push(await page.evaluate(() => window.historyBench.step()));
+        for (let s = 0; s < STEPS; s++)
+          steps.push((await page.evaluate(() => window.historyBench.step())).ms);
         await page.context().close();
       }
       const paint = median(warm);
@@ -98,6 +101,8 @@ export async function run(): Promise<void> {
         target: STEP_TARGET_MS,
         passes: steps.length,
       });
+      console.log(`  trace of ${STEPS} more steps, main-thread ms per step by kind:`);
+      for (const line of await traceSteps(browser, url, kind)) console.log(`    ${line}`);
     }
 
     const page = await openPage(browser, url);
@@ -121,4 +126,24 @@ export async function run(): Promise<void> {
   console.log(
     `chart library in the entry chunk: ${entry.hasCharts ? "YES (target missed)" : "no"}; lazy chunks with chart code: ${entry.chartChunks.join(", ")}`,
   );
+}
+
+/** One more chart's selection steps traced, then as many more under the sampling profiler. */
+async function traceSteps(browser: Browser, url: string, kind: string): Promise<string[]> {
+  const page = await openPage(browser, url);
+  await page.evaluate((k) => window.historyBench.show(k), kind);
+  await page.evaluate((k) => window.historyBench.show(k), kind);
+  const lines: string[] = [];
+  for (const samples of [false, true]) {
+    const stop = await startTrace(await page.context().newCDPSession(page), { samples });
+    const steps: { ms: number; at: number }[] = [];
+    for (let s = 0; s < STEPS; s++) steps.push(await page.evaluate(() => window.historyBench.step()));
+    const mark = await markClock(page);
+    const events = await stop();
+    const at = traceClock(events, mark);
+    const windows = steps.map((step): [number, number] => [at(step.at), at(step.at + step.ms)]);
+    lines.push(samples ? summariseSamples(events, windows, STEPS) : summariseSpan(events, windows, STEPS));
+  }
+  await page.context().close();
+  return lines;
 }

@@ -10,9 +10,9 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build, preview } from "vite";
 import { DEMO_TOKEN, makeLargeHome, startTestServer } from "../dev/server";
 import { CPU_SLOWDOWN, launchChromium, PHONE } from "./browser_harness";
+import { startTrace, summariseTrace } from "./main_thread_trace";
 import { record } from "./report";
 import { bothPainted, markerScript, readMarks, type StartMarks } from "./startup_marks";
-import { startTrace, summariseTrace } from "./startup_trace";
 import { median } from "./stats";
 
 const ENTITIES = 500;

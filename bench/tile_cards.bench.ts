@@ -1,9 +1,12 @@
 // A view of 20 gauges and 20 glance cards of 8 cells in Chromium at 4× CPU slowdown: the time from
-// data ready to the first paint, and the main-thread work per "state_changed" that moves one gauge.
+// data ready to the first paint, and the main-thread work per "state_changed" that moves one gauge; a
+// trace of one more pass of each, summed by kind, with the script time by the bundle chunk it ran in.
 import type { Browser, Page } from "playwright-core";
 import { openPhonePage, taskClock, withFixturePage } from "./browser_harness";
+import { markClock, startTrace, summariseSpan, traceClock } from "./main_thread_trace";
 import { record } from "./report";
 import { median } from "./stats";
+import { summariseSamples } from "./trace_samples";
 
 const FIRST_PAINT_TARGET_MS = 300;
 const PER_EVENT_TARGET_MS = 5;
@@ -43,6 +46,7 @@ export async function run(): Promise<void> {
       target: FIRST_PAINT_TARGET_MS,
       passes: RUNS,
     });
+    console.log(`  trace of one more start, main-thread ms by kind: ${await traceFirstPaint(browser, url)}`);
     console.log(
       `data ready to every card placed and every gauge drawn (chart library loaded on first use): median ${median(completes).toFixed(1)} ms`,
     );
@@ -82,6 +86,58 @@ export async function run(): Promise<void> {
     console.log(
       `ticks decoding without applying, taken out of both: ${((idle * 1000) / burst.events).toFixed(3)} ms per tick; gauges moved: ${burst.moved} of 20`,
     );
+    console.log("  trace of one more pass of each, main-thread ms per event by kind:");
+    for (const line of await traceBursts(page)) console.log(`    ${line}`);
     await page.context().close();
   });
+}
+
+/** One more start traced from data ready to its first paint. */
+async function traceFirstPaint(browser: Browser, url: string): Promise<string> {
+  const page = await openPage(browser, url);
+  const stop = await startTrace(await page.context().newCDPSession(page));
+  const result = await page.evaluate(() => window.tileBench.render());
+  const mark = await markClock(page);
+  const events = await stop();
+  await page.context().close();
+  const at = traceClock(events, mark);
+  return summariseSpan(events, [[at(result.readyAt), at(result.readyAt + result.paintMs)]]);
+}
+
+const PASSES: [string, boolean, boolean][] = [
+  ["ticks decoding only", false, false],
+  ["gauge events", true, false],
+  ["glance cell events", true, true],
+];
+
+/** One more pass of the ticks alone, the gauges' events and the cells' events, traced; samples if asked. */
+async function tracePasses(page: Page, samples: boolean): Promise<string[]> {
+  const stop = await startTrace(await page.context().newCDPSession(page), { samples });
+  const marks = [await markClock(page)];
+  for (const [, apply, cells] of PASSES) {
+    await page.evaluate(([count, rate, a, c]) => window.tileBench.burst(count, rate, a, c), [
+      EVENTS,
+      PER_SECOND,
+      apply,
+      cells,
+    ] as const);
+    marks.push(await page.evaluate(() => performance.now()));
+  }
+  const events = await stop();
+  const at = traceClock(events, marks[0]);
+  return PASSES.map(([label], i) => {
+    const window: [number, number][] = [[at(marks[i]), at(marks[i + 1])]];
+    return `${label}: ${samples ? summariseSamples(events, window, EVENTS) : summariseSpan(events, window, EVENTS)}`;
+  });
+}
+
+/** By kind from a plain trace, then by chunk from one more with the sampling profiler, which slows more. */
+async function traceBursts(page: Page): Promise<string[]> {
+  const kinds = await tracePasses(page, false);
+  const chunks = await tracePasses(page, true);
+  return [
+    ...kinds,
+    "script time by the chunk it ran in, from one more pass under the sampling profiler:",
+    ...chunks,
+  ];
 }
