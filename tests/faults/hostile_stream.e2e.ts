@@ -17,6 +17,26 @@ describe("hostile camera streams on the screen", () => {
     const media = (lines: string) =>
       `#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:2\n#EXT-X-MEDIA-SEQUENCE:0\n${lines}\n#EXT-X-ENDLIST\n`;
 
+    const playlist = "application/vnd.apple.mpegurl";
+    /** The camera's stream answers with this master playlist and, where given, this media playlist. */
+    async function serveStream(top: string, level?: string): Promise<void> {
+      await control("script", {
+        type: "camera/stream",
+        reply: { result: { url: `${FEED}/master_playlist.m3u8` } },
+      });
+      await control("script-http", {
+        method: "GET",
+        path: `${FEED}/master_playlist.m3u8`,
+        reply: { status: 200, body: top, contentType: playlist },
+      });
+      if (level !== undefined)
+        await control("script-http", {
+          method: "GET",
+          path: `${FEED}/playlist.m3u8`,
+          reply: { status: 200, body: level, contentType: playlist },
+        });
+    }
+
     it.each([
       ["its variant playlist", () => master(`${elsewhere()}/variant.m3u8`), undefined],
       [
@@ -30,22 +50,7 @@ describe("hostile camera streams on the screen", () => {
         () => media(`#EXT-X-KEY:METHOD=AES-128,URI="${elsewhere()}/key.bin"\n#EXTINF:2.0,\nsegment0.ts`),
       ],
     ])("%s: the other host sees no request and the stream stops with its error", async (name, top, level) => {
-      await control("script", {
-        type: "camera/stream",
-        reply: { result: { url: `${FEED}/master_playlist.m3u8` } },
-      });
-      const playlist = "application/vnd.apple.mpegurl";
-      await control("script-http", {
-        method: "GET",
-        path: `${FEED}/master_playlist.m3u8`,
-        reply: { status: 200, body: top(), contentType: playlist },
-      });
-      if (level)
-        await control("script-http", {
-          method: "GET",
-          path: `${FEED}/playlist.m3u8`,
-          reply: { status: 200, body: level(), contentType: playlist },
-        });
+      await serveStream(top(), level?.());
       const phone = await screen.signedIn();
       const { page } = phone;
       await screen.showCards(page, [{ type: "entities", entities: ["camera.front_door"] }], "Camera");
@@ -63,21 +68,7 @@ describe("hostile camera streams on the screen", () => {
     });
 
     it("a segment on the server that redirects to another host is not followed", async () => {
-      await control("script", {
-        type: "camera/stream",
-        reply: { result: { url: `${FEED}/master_playlist.m3u8` } },
-      });
-      const playlist = "application/vnd.apple.mpegurl";
-      await control("script-http", {
-        method: "GET",
-        path: `${FEED}/master_playlist.m3u8`,
-        reply: { status: 200, body: master("playlist.m3u8"), contentType: playlist },
-      });
-      await control("script-http", {
-        method: "GET",
-        path: `${FEED}/playlist.m3u8`,
-        reply: { status: 200, body: media("#EXTINF:2.0,\nsegment0.ts"), contentType: playlist },
-      });
+      await serveStream(master("playlist.m3u8"), media("#EXTINF:2.0,\nsegment0.ts"));
       const phone = await screen.signedIn();
       const { page } = phone;
       // The server's answer for the segment is a redirect to the other host.
