@@ -4,7 +4,7 @@
 // state texts written into their rows by hand, and a trace of one more pass of each, summed by kind.
 import type { Browser, Page } from "playwright-core";
 import { openPhonePage, taskClock, withFixturePage } from "./browser_harness";
-import { markClock, startTrace, summariseSpan, traceClock } from "./main_thread_trace";
+import { markClock, startTrace, summariseSpan, traceClock, traceFirstPaint } from "./main_thread_trace";
 import { record } from "./report";
 import { median } from "./stats";
 
@@ -47,7 +47,9 @@ export async function run(): Promise<void> {
       target: FIRST_PAINT_TARGET_MS,
       passes: RUNS,
     });
-    console.log(`  trace of one more start, main-thread ms by kind: ${await traceFirstPaint(browser, url)}`);
+    console.log(
+      `  trace of one more start, main-thread ms by kind: ${await traceFirstPaint(await openPage(browser, url), (page) => page.evaluate(() => window.bench.render()))}`,
+    );
 
     const page = await openPage(browser, url);
     await page.evaluate(() => window.bench.render());
@@ -84,18 +86,6 @@ export async function run(): Promise<void> {
     );
     await page.context().close();
   });
-}
-
-/** One more start traced from data ready to its first paint. */
-async function traceFirstPaint(browser: Browser, url: string): Promise<string> {
-  const page = await openPage(browser, url);
-  const stop = await startTrace(await page.context().newCDPSession(page));
-  const result = await page.evaluate(() => window.bench.render());
-  const mark = await markClock(page);
-  const events = await stop();
-  await page.context().close();
-  const at = traceClock(events, mark);
-  return summariseSpan(events, [[at(result.readyAt), at(result.readyAt + result.paintMs)]]);
 }
 
 /** One more pass of the ticks alone, the events applied and the texts written by hand, traced. */

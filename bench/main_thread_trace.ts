@@ -223,3 +223,20 @@ export function summariseSpan(events: TraceEvent[], windows: [number, number][],
     .map(([kind, us]) => `${kind} ${ms(us)}${kind === "other" ? ` (${largestOthers(times, ms)})` : ""}`);
   return `busy ${ms(times.busyUs)} of ${ms(span)} ms: ${parts.join(", ") || "-"}; ${forced(times, ms)}`;
 }
+
+/**
+ * One more start of a fixture page traced from data ready to its first paint; `render` draws it and says
+ * when the data was ready (page clock) and how long the paint took.
+ */
+export async function traceFirstPaint(
+  page: Page,
+  render: (page: Page) => Promise<{ readyAt: number; paintMs: number }>,
+): Promise<string> {
+  const stop = await startTrace(await page.context().newCDPSession(page));
+  const result = await render(page);
+  const mark = await markClock(page);
+  const events = await stop();
+  await page.context().close();
+  const at = traceClock(events, mark);
+  return summariseSpan(events, [[at(result.readyAt), at(result.readyAt + result.paintMs)]]);
+}

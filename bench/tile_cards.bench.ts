@@ -3,7 +3,7 @@
 // trace of one more pass of each, summed by kind, with the script time by the bundle chunk it ran in.
 import type { Browser, Page } from "playwright-core";
 import { openPhonePage, taskClock, withFixturePage } from "./browser_harness";
-import { markClock, startTrace, summariseSpan, traceClock } from "./main_thread_trace";
+import { markClock, startTrace, summariseSpan, traceClock, traceFirstPaint } from "./main_thread_trace";
 import { record } from "./report";
 import { median } from "./stats";
 import { summariseSamples } from "./trace_samples";
@@ -46,7 +46,9 @@ export async function run(): Promise<void> {
       target: FIRST_PAINT_TARGET_MS,
       passes: RUNS,
     });
-    console.log(`  trace of one more start, main-thread ms by kind: ${await traceFirstPaint(browser, url)}`);
+    console.log(
+      `  trace of one more start, main-thread ms by kind: ${await traceFirstPaint(await openPage(browser, url), (page) => page.evaluate(() => window.tileBench.render()))}`,
+    );
     console.log(
       `data ready to every card placed and every gauge drawn (chart library loaded on first use): median ${median(completes).toFixed(1)} ms`,
     );
@@ -90,18 +92,6 @@ export async function run(): Promise<void> {
     for (const line of await traceBursts(page)) console.log(`    ${line}`);
     await page.context().close();
   });
-}
-
-/** One more start traced from data ready to its first paint. */
-async function traceFirstPaint(browser: Browser, url: string): Promise<string> {
-  const page = await openPage(browser, url);
-  const stop = await startTrace(await page.context().newCDPSession(page));
-  const result = await page.evaluate(() => window.tileBench.render());
-  const mark = await markClock(page);
-  const events = await stop();
-  await page.context().close();
-  const at = traceClock(events, mark);
-  return summariseSpan(events, [[at(result.readyAt), at(result.readyAt + result.paintMs)]]);
 }
 
 const PASSES: [string, boolean, boolean][] = [
