@@ -7,6 +7,14 @@ import { textRole } from "./text_roles.widget";
 // Rows take their look from classes of one stylesheet, not from a style object on every element: a
 // row then costs the browser no style parsing and shares computed styles with its neighbours.
 
+/** Text that wraps only between words; a word longer than its box ends in an ellipsis instead of spilling. */
+export const WHOLE_WORDS_STYLE: CSSProperties = {
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  overflowWrap: "normal",
+  wordBreak: "normal",
+};
+
 /**
  * The clamp of state texts and names: lines break only between words, at most `lines` lines (two when
  * none is given), and a word or line that still does not fit ends in an ellipsis.
@@ -16,20 +24,9 @@ export function clampStyle(lines: number | undefined): CSSProperties {
     display: "-webkit-box",
     WebkitBoxOrient: "vertical",
     WebkitLineClamp: lines ?? 2,
-    overflow: "hidden",
-    textOverflow: "ellipsis",
-    overflowWrap: "normal",
-    wordBreak: "normal",
+    ...WHOLE_WORDS_STYLE,
   };
 }
-
-/** Text that wraps only between words; a word longer than its box ends in an ellipsis instead of spilling. */
-export const WHOLE_WORDS_STYLE: CSSProperties = {
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  overflowWrap: "normal",
-  wordBreak: "normal",
-};
 
 /** A button's one-line label, which ends in an ellipsis when the button is narrower than the label. */
 export const BUTTON_LABEL_STYLE: CSSProperties = {

@@ -99,6 +99,19 @@ describe("parseServerJson keeps the server's number kinds", () => {
     expect(isServerReal(states[5].attributes, "current_position")).toBe(false);
   });
 
+  it("keeps to the right holders when a state written in another order and a nested one even out the count", () => {
+    const text = statesReply(400)
+      .replace(
+        '{"entity_id":"switch.object_1_in_room_1","state":"on",',
+        '{"state":"on","entity_id":"switch.object_1_in_room_1",',
+      )
+      .replace('"friendly_name":"Thermostat 12"', '"last":{"entity_id":"sensor.inner","v":2.0}');
+    const states = parseServerJson(text) as { attributes: Json }[];
+    flushServerJson();
+    expect(isServerReal(states[4].attributes, "min_temp")).toBe(true);
+    expect(isServerReal(states[12].attributes.last as Json, "v")).toBe(true);
+  });
+
   it("records the reals of a large reply that was frozen before the recording ran", () => {
     const states = parseServerJson(statesReply(400)) as { attributes: Json }[];
     for (const state of states) Object.freeze(state.attributes);
